@@ -1,0 +1,174 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem, type FileInfo } from '@capacitor/filesystem';
+import type { Files, TempFolder } from './files';
+import { joinPath, nameOf } from './paths';
+import { writeAtomically } from './atomic_write';
+import { base64ToBytes, decodeUtf8 } from './utf8';
+import type { PickedDocuments } from '../picker/picker';
+
+const WEB_DIRECTORIES = new Set<string>(Object.values(Directory));
+
+function failure(action: string, path: string, error: unknown): Error {
+  const reason = error instanceof Error ? error.message : String(error);
+  return new Error(`Could not ${action} ${path}: ${reason}`);
+}
+
+function isDocumentUri(path: string): boolean {
+  return path.startsWith('content://');
+}
+
+/**
+ * Files on the file-system plugin: real files on Android, the plugin's
+ * IndexedDB store in the browser. Picked documents (content:// on Android) go
+ * through our own documents plugin.
+ */
+export class CapacitorFiles implements Files, TempFolder {
+  private readonly native = Capacitor.isNativePlatform();
+
+  constructor(private readonly documents: PickedDocuments | null = null) {}
+
+  async readText(path: string): Promise<string> {
+    if (isDocumentUri(path)) return decodeUtf8(await this.picked().readBytes(path), path);
+    if (this.native) return decodeUtf8(await this.readNativeBytes(path), path);
+    let data: string | Blob;
+    try {
+      ({ data } = await Filesystem.readFile({ ...this.where(path), encoding: Encoding.UTF8 }));
+    } catch (error) {
+      throw failure('read', path, error);
+    }
+    // Picked files are kept as their raw bytes and decoded here, as on a device.
+    return typeof data === 'string' ? data : decodeUtf8(await data.arrayBuffer(), path);
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    if (isDocumentUri(path)) return this.picked().writeText(path, text);
+    try {
+      if (!this.native) {
+        // One IndexedDB put: the old entry stays whole if it fails.
+        await Filesystem.writeFile({ ...this.where(path), data: text, encoding: Encoding.UTF8 });
+        return;
+      }
+      await writeAtomically(
+        {
+          write: async (p, t) => void (await Filesystem.writeFile({ path: p, data: t, encoding: Encoding.UTF8 })),
+          move: (from, to) => Filesystem.rename({ from, to }),
+          remove: (p) => Filesystem.deleteFile({ path: p }),
+        },
+        path,
+        text,
+      );
+    } catch (error) {
+      throw failure('write', path, error);
+    }
+  }
+
+  async list(folder: string): Promise<string[]> {
+    let files: FileInfo[];
+    try {
+      ({ files } = await Filesystem.readdir(this.where(folder)));
+    } catch (error) {
+      throw failure('list', folder, error);
+    }
+    return files.map((file) => joinPath(folder, file.name));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.refuseExisting(to, 'rename', from);
+    try {
+      await this.twoPaths('rename', from, to);
+    } catch (error) {
+      throw failure('rename', from, error);
+    }
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await this.refuseExisting(to, 'copy', from);
+    try {
+      await this.twoPaths('copy', from, to);
+    } catch (error) {
+      throw failure('copy', from, error);
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile(this.where(path));
+    } catch (error) {
+      throw failure('delete', path, error);
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat(this.where(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async makeFolder(path: string): Promise<void> {
+    if (await this.exists(path)) return;
+    try {
+      await Filesystem.mkdir({ ...this.where(path), recursive: true });
+    } catch (error) {
+      throw failure('create the folder', path, error);
+    }
+  }
+
+  /** The app's cache folder. */
+  async path(): Promise<string> {
+    return this.folderPath(Directory.Cache);
+  }
+
+  /** Where the public Documents storage is. */
+  async documentsRoot(): Promise<string> {
+    return this.folderPath(Directory.Documents);
+  }
+
+  private async folderPath(directory: Directory): Promise<string> {
+    if (!this.native) return `/${directory}`;
+    const { uri } = await Filesystem.getUri({ directory, path: '' });
+    return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+  }
+
+  private async readNativeBytes(path: string): Promise<ArrayBuffer | ArrayBufferView> {
+    const url = Capacitor.convertFileSrc('file://' + path.split('/').map(encodeURIComponent).join('/'));
+    try {
+      const response = await fetch(url);
+      if (response.ok) return await response.arrayBuffer();
+    } catch {
+      // Fall back to the plugin's base64 read below.
+    }
+    try {
+      const { data } = await Filesystem.readFile({ path });
+      return typeof data === 'string' ? base64ToBytes(data) : await data.arrayBuffer();
+    } catch (error) {
+      throw failure('read', path, error);
+    }
+  }
+
+  private async refuseExisting(to: string, action: string, from: string): Promise<void> {
+    if (await this.exists(to)) throw new Error(`Could not ${action} ${from}: ${nameOf(to)} already exists`);
+  }
+
+  private async twoPaths(action: 'rename' | 'copy', from: string, to: string): Promise<void> {
+    const a = this.where(from);
+    const b = this.where(to);
+    const options = { from: a.path, to: b.path, directory: a.directory, toDirectory: b.directory };
+    await (action === 'rename' ? Filesystem.rename(options) : Filesystem.copy(options));
+  }
+
+  /** On a device a path is used as it stands; the browser store wants its directory apart. */
+  private where(path: string): { path: string; directory?: Directory } {
+    if (this.native) return { path };
+    const [, first = '', ...rest] = path.split('/');
+    if (!WEB_DIRECTORIES.has(first)) throw new Error(`${path} is outside the app's storage`);
+    return { directory: first as Directory, path: rest.join('/') };
+  }
+
+  private picked(): PickedDocuments {
+    if (!this.documents) throw new Error('Picked documents cannot be opened here');
+    return this.documents;
+  }
+}

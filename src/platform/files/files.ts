@@ -1,0 +1,34 @@
+/**
+ * Whole-file access on "/"-separated absolute paths. Every method fails with an
+ * Error that names the path; none of them swallows a failure.
+ */
+export interface Files {
+  /** The whole file decoded as UTF-8; a byte order mark stays in the text. Fails on bytes that are not UTF-8. */
+  readText(path: string): Promise<string>;
+  /** Creates or replaces the file with `text` as UTF-8; a failed write leaves the old content whole. */
+  writeText(path: string, text: string): Promise<void>;
+  /** The full paths of the folder's direct items, of every kind, in the order the file system gives. */
+  list(folder: string): Promise<string[]>;
+  /** Moves an item; fails, and moves nothing, when `to` already names an item. */
+  rename(from: string, to: string): Promise<void>;
+  /** Copies a file; fails, and writes nothing, when `to` already names an item. */
+  copy(from: string, to: string): Promise<void>;
+  /** Deletes one item, never a folder's content. */
+  remove(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and its parents; nothing happens when it exists. */
+  makeFolder(path: string): Promise<void>;
+}
+
+/** The app's own temporary folder. */
+export interface TempFolder {
+  path(): Promise<string>;
+}
+
+/** Copies a file into the app's folder in the public Documents storage. */
+export interface FolderSaver {
+  /** The full path of the copy; an existing file there is never replaced (the copy takes a free name). */
+  saveFile(path: string): Promise<string>;
+}
+
+export const DOCUMENTS_FOLDER_NAME = 'Quillory Documents';

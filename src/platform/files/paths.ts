@@ -1,0 +1,49 @@
+// Rules on "/"-separated absolute paths, shared by the holders and the adapters.
+
+/** The text after the last "/". */
+export function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The name up to its first "."; the whole name when it has none. */
+export function baseNameOf(path: string): string {
+  const name = nameOf(path);
+  const dot = name.indexOf('.');
+  return dot === -1 ? name : name.slice(0, dot);
+}
+
+/** The path without its last "/" and what follows; a trailing "/" is disregarded. */
+export function folderOf(path: string): string {
+  const trimmed = path.endsWith('/') ? path.slice(0, -1) : path;
+  return trimmed.slice(0, trimmed.lastIndexOf('/'));
+}
+
+export function joinPath(folder: string, name: string): string {
+  return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
+}
+
+// Most file systems cap a name at 255 bytes.
+const MAX_NAME_BYTES = 255;
+
+/**
+ * Why `name` + `extension` cannot be a file name in a folder, or null when it can.
+ * Everything else is used exactly as typed, spaces included.
+ */
+export function fileNameProblem(name: string, extension = '.txt'): string | null {
+  if (/[/\\\0]/.test(name)) return 'A file name cannot contain "/", "\\" or a NUL character.';
+  if (name === '.' || name === '..') return `"${name}" cannot be used as a file name.`;
+  if (new TextEncoder().encode(name + extension).length > MAX_NAME_BYTES) return 'That name is too long for a file name.';
+  return null;
+}
+
+/** `name` itself, or the first of "stem (1).ext", "stem (2).ext" … that `taken` says is free. */
+export async function firstFreeName(name: string, taken: (candidate: string) => Promise<boolean>): Promise<string> {
+  if (!(await taken(name))) return name;
+  const dot = name.lastIndexOf('.');
+  const stem = dot >= 0 ? name.slice(0, dot) : name;
+  const ext = dot >= 0 ? name.slice(dot) : '';
+  for (let n = 1; ; n++) {
+    const candidate = `${stem} (${n})${ext}`;
+    if (!(await taken(candidate))) return candidate;
+  }
+}

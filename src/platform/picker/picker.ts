@@ -1,0 +1,19 @@
+export interface PickedFile {
+  /** Where the file can be read and written; null when the picker gave no path. */
+  path: string | null;
+  /** The name to show the user. */
+  name: string;
+}
+
+/** The system's document picker. */
+export interface DocumentPicker {
+  /** One file with one of the given extensions; null when the user cancels (not a failure). */
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+}
+
+/** Documents handed out by the picker that the file-system plugin cannot reach (content:// on Android). */
+export interface PickedDocuments {
+  readBytes(uri: string): Promise<Uint8Array>;
+  /** Replaces the document's content; a failed write leaves the old content whole. */
+  writeText(uri: string, text: string): Promise<void>;
+}

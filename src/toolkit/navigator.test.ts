@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from './navigator';
+
+const routes = { '/a': () => 'A', '/b': () => 'B' };
+
+function names(nav: Navigator) {
+  return nav.entries.map((e) => `${e.kind}:${String(e.screen)}`);
+}
+
+describe('Navigator', () => {
+  it('builds a fresh screen for every push of a name', () => {
+    let built = 0;
+    const nav = new Navigator({ '/x': () => `x${++built}` }, () => 'home');
+    const first = nav.pushNamed('/x');
+    const second = nav.pushNamed('/x');
+    expect([first.screen, second.screen]).toEqual(['x1', 'x2']);
+    expect(first.key).not.toBe(second.key);
+    expect(nav.entries).toHaveLength(3);
+  });
+
+  it('refuses a name outside the table', () => {
+    const nav = new Navigator(routes, () => 'home');
+    expect(() => nav.pushNamed('/c')).toThrow('No route is named "/c"');
+  });
+
+  it('pops the top entry but never the bottom page', () => {
+    const nav = new Navigator(routes, () => 'home');
+    nav.pushNamed('/a');
+    nav.pop();
+    nav.pop();
+    expect(names(nav)).toEqual(['page:home']);
+  });
+
+  it('keeps dialogs on the same stack and lets one close itself from beneath another', () => {
+    const nav = new Navigator(routes, () => 'home');
+    const dialog = nav.showDialog(() => 'd1');
+    nav.showDialog(() => 'd2');
+    expect(nav.topPage.screen).toBe('home');
+    nav.remove(dialog);
+    expect(names(nav)).toEqual(['page:home', 'dialog:d2']);
+  });
+
+  it('replaces an entry in place and keeps the old one drawn until the new one settles', () => {
+    const nav = new Navigator(routes, () => 'splash');
+    const splash = nav.entries[0];
+    nav.replace(splash, () => 'next');
+    expect(names(nav)).toEqual(['page:next']);
+    expect(nav.leaving).toEqual([splash]);
+    nav.settle();
+    expect(nav.leaving).toEqual([]);
+    expect(nav.replace(splash, () => 'again')).toBeNull();
+  });
+
+  it('pushes one screen and removes every other entry', () => {
+    const nav = new Navigator(routes, () => 'home');
+    nav.pushNamed('/a');
+    nav.showDialog(() => 'd');
+    nav.pushAndRemoveAll(() => 'only');
+    expect(names(nav)).toEqual(['page:only']);
+  });
+
+  it('sends the back action to the top entry’s latest claim, else pops, else leaves the app', () => {
+    const leave = vi.fn();
+    const nav = new Navigator(routes, () => 'home', leave);
+    const page = nav.pushNamed('/a');
+    const first = vi.fn();
+    const second = vi.fn();
+    nav.claimBack(page, first);
+    const dropSecond = nav.claimBack(page, second);
+    nav.back();
+    expect(second).toHaveBeenCalledTimes(1);
+    dropSecond();
+    nav.back();
+    expect(first).toHaveBeenCalledTimes(1);
+
+    // A dialog above the claiming page takes the back action first.
+    nav.showDialog(() => 'd');
+    nav.back();
+    expect(names(nav)).toEqual(['page:home', 'page:A']);
+    expect(first).toHaveBeenCalledTimes(1);
+
+    nav.remove(page);
+    nav.back();
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('notifies after every change of the stack', () => {
+    const nav = new Navigator(routes, () => 'home');
+    const listener = vi.fn();
+    nav.addListener(listener);
+    nav.pushNamed('/a');
+    nav.showDialog(() => 'd');
+    nav.pop();
+    nav.pop();
+    expect(listener).toHaveBeenCalledTimes(4);
+  });
+});

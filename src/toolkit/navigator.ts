@@ -1,0 +1,166 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+export type ScreenBuilder = () => ReactNode;
+export type RouteTable = Readonly<Record<string, ScreenBuilder>>;
+export type Transition = 'push' | 'slideUp' | 'none';
+
+export interface StackEntry {
+  readonly key: number;
+  readonly kind: 'page' | 'dialog';
+  readonly name: string | null;
+  readonly screen: ReactNode;
+  readonly transition: Transition;
+}
+
+type BackHandler = () => void;
+
+/**
+ * The one navigation stack: pages and dialogs. Pages beneath the top stay on
+ * the stack (and mounted) until they are popped or removed.
+ */
+export class Navigator extends ChangeNotifier {
+  private stack: StackEntry[] = [];
+  private nextKey = 1;
+  private readonly backHandlers = new Map<number, BackHandler[]>();
+  private leavingEntries: StackEntry[] = [];
+
+  constructor(
+    private readonly routes: RouteTable,
+    home: ScreenBuilder,
+    private readonly onLeaveApp: () => void = () => {},
+  ) {
+    super();
+    this.stack = [this.makeEntry('page', null, home, 'none')];
+  }
+
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  /** Entries already replaced that stay drawn until the screen replacing them has come in. */
+  get leaving(): readonly StackEntry[] {
+    return this.leavingEntries;
+  }
+
+  get top(): StackEntry {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The topmost page; dialogs above it do not count. */
+  get topPage(): StackEntry {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (this.stack[i].kind === 'page') return this.stack[i];
+    }
+    throw new Error('The navigation stack has no page');
+  }
+
+  contains(entry: StackEntry): boolean {
+    return this.stack.includes(entry);
+  }
+
+  pushNamed(name: string): StackEntry {
+    const build = this.routes[name];
+    if (!build) throw new Error(`No route is named "${name}"`);
+    return this.add(this.makeEntry('page', name, build, 'push'));
+  }
+
+  push(build: ScreenBuilder, transition: Transition = 'push'): StackEntry {
+    return this.add(this.makeEntry('page', null, build, transition));
+  }
+
+  /** Shows a modal dialog as an entry on the stack; the caller does not wait for it. */
+  showDialog(build: ScreenBuilder): StackEntry {
+    return this.add(this.makeEntry('dialog', null, build, 'none'));
+  }
+
+  /** Removes the top entry. The bottom page is never popped. */
+  pop(): void {
+    if (this.stack.length <= 1) return;
+    this.removeEntry(this.top);
+  }
+
+  /** Removes one entry wherever it stands, for example a dialog closing itself. */
+  remove(entry: StackEntry): void {
+    if (!this.contains(entry) || this.stack.length <= 1) return;
+    this.removeEntry(entry);
+  }
+
+  /** Puts a new screen in the place of `entry`, which stays drawn until the new one has come in. */
+  replace(entry: StackEntry, build: ScreenBuilder, transition: Transition = 'slideUp'): StackEntry | null {
+    const at = this.stack.indexOf(entry);
+    if (at === -1) return null;
+    const next = this.makeEntry('page', null, build, transition);
+    this.forget(entry);
+    this.stack = [...this.stack.slice(0, at), next, ...this.stack.slice(at + 1)];
+    if (transition !== 'none') this.leavingEntries = [...this.leavingEntries, entry];
+    this.notifyListeners();
+    return next;
+  }
+
+  /** Pushes a screen and takes every other entry off the stack. */
+  pushAndRemoveAll(build: ScreenBuilder, transition: Transition = 'push'): StackEntry {
+    const next = this.makeEntry('page', null, build, transition);
+    for (const old of this.stack) this.forget(old);
+    this.stack = [next];
+    this.leavingEntries = [];
+    this.notifyListeners();
+    return next;
+  }
+
+  /** Called once the entering screen has finished its transition. */
+  settle(): void {
+    if (this.leavingEntries.length === 0) return;
+    this.leavingEntries = [];
+    this.notifyListeners();
+  }
+
+  /**
+   * Lets the screen of `entry` handle the back action while it is on top.
+   * The latest claim of an entry wins; the returned function drops it.
+   */
+  claimBack(entry: StackEntry, handler: BackHandler): () => void {
+    const handlers = this.backHandlers.get(entry.key) ?? [];
+    handlers.push(handler);
+    this.backHandlers.set(entry.key, handlers);
+    return () => {
+      const list = this.backHandlers.get(entry.key);
+      if (!list) return;
+      const at = list.lastIndexOf(handler);
+      if (at !== -1) list.splice(at, 1);
+      if (list.length === 0) this.backHandlers.delete(entry.key);
+    };
+  }
+
+  /** The system back action: Android's back button, Escape, the `backbutton` event. */
+  back(): void {
+    const handlers = this.backHandlers.get(this.top.key);
+    if (handlers && handlers.length > 0) {
+      handlers[handlers.length - 1]();
+    } else if (this.stack.length > 1) {
+      this.pop();
+    } else {
+      this.onLeaveApp();
+    }
+  }
+
+  private add(entry: StackEntry): StackEntry {
+    this.stack = [...this.stack, entry];
+    this.notifyListeners();
+    return entry;
+  }
+
+  private removeEntry(entry: StackEntry): void {
+    this.forget(entry);
+    this.stack = this.stack.filter((e) => e !== entry);
+    this.notifyListeners();
+  }
+
+  private forget(entry: StackEntry): void {
+    this.backHandlers.delete(entry.key);
+  }
+
+  private makeEntry(kind: StackEntry['kind'], name: string | null, build: ScreenBuilder, transition: Transition): StackEntry {
+    return { key: this.nextKey++, kind, name, screen: build(), transition };
+  }
+}

@@ -1,0 +1,124 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator, StackEntry } from './navigator';
+import './navigator_view.css';
+
+interface RouteScope {
+  navigator: Navigator;
+  entry: StackEntry;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+function useScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('This screen is not shown by a NavigatorView');
+  return scope;
+}
+
+export function useNavigator(): Navigator {
+  return useScope().navigator;
+}
+
+/** The stack entry that shows the calling screen. */
+export function useRouteEntry(): StackEntry {
+  return useScope().entry;
+}
+
+/** Whether the calling screen's entry is the top of the stack; redraws when that changes. */
+export function useIsTop(): boolean {
+  const { navigator, entry } = useScope();
+  return useSyncExternalStore(
+    (onChange) => navigator.addListener(onChange),
+    () => navigator.contains(entry) && navigator.top === entry,
+  );
+}
+
+/** Handles the back action itself while this screen is on top and `enabled` holds. */
+export function useBackAction(handler: () => void, enabled = true): void {
+  const { navigator, entry } = useScope();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!enabled) return;
+    return navigator.claimBack(entry, () => latest.current());
+  }, [navigator, entry, enabled]);
+}
+
+export function NavigatorView(props: { navigator: Navigator }) {
+  const { navigator } = props;
+  useSyncExternalStore(
+    (onChange) => navigator.addListener(onChange),
+    () => navigator.version,
+  );
+  const [settled, setSettled] = useState<number>(0);
+  const entries = navigator.entries;
+  const leaving = navigator.leaving;
+  const top = navigator.topPage;
+  const topIndex = entries.indexOf(top);
+  // While a page is still coming in, the page it covers stays visible beneath it.
+  const coming = top.transition !== 'none' && settled !== top.key;
+  const onEntered = useCallback(
+    (key: number) => {
+      setSettled(key);
+      navigator.settle();
+    },
+    [navigator],
+  );
+
+  return (
+    <div className="nav-stack">
+      {leaving.map((entry) => (
+        <Layer key={entry.key} navigator={navigator} entry={entry} hidden={false} covered onEntered={onEntered} />
+      ))}
+      {entries.map((entry, i) => (
+        <Layer
+          key={entry.key}
+          navigator={navigator}
+          entry={entry}
+          hidden={i < topIndex && !(coming && i === topIndex - 1)}
+          covered={i < entries.length - 1}
+          onEntered={onEntered}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface LayerProps {
+  navigator: Navigator;
+  entry: StackEntry;
+  hidden: boolean;
+  covered: boolean;
+  onEntered: (key: number) => void;
+}
+
+function Layer(props: LayerProps) {
+  const { navigator, entry, hidden, covered, onEntered } = props;
+  const [scope] = useState<RouteScope>(() => ({ navigator, entry }));
+  const content: ReactNode = <RouteContext.Provider value={scope}>{entry.screen}</RouteContext.Provider>;
+  if (entry.kind === 'dialog') {
+    return (
+      <div className="nav-dialog" inert={covered}>
+        <div className="nav-dialog-scrim" data-testid="dialog-scrim" onClick={() => navigator.remove(entry)} />
+        <div className="nav-dialog-box" role="dialog" aria-modal="true">
+          {content}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={`nav-page nav-enter-${entry.transition}`}
+      hidden={hidden}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      onAnimationEnd={(ev) => {
+        if (ev.target === ev.currentTarget) onEntered(entry.key);
+      }}
+    >
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest';
+import { decodeUtf8, encodeUtf8 } from '../platform/files/utf8';
+import { TextBuffer } from './text_buffer';
+import { dominantLineBreak } from './text_form';
+
+const BOM = [0xef, 0xbb, 0xbf];
+
+function bytes(text: string, bom: boolean): Uint8Array {
+  const body = [...encodeUtf8(text)];
+  return new Uint8Array(bom ? [...BOM, ...body] : body);
+}
+
+function roundTrip(file: Uint8Array): Uint8Array {
+  const buffer = new TextBuffer();
+  buffer.replaceWithFile(decodeUtf8(file, '/f.txt'));
+  return encodeUtf8(buffer.fileText());
+}
+
+describe('opening a file and saving it unchanged', () => {
+  const bodies = {
+    LF: 'one\ntwo\n\nthree',
+    CRLF: 'one\r\ntwo\r\n\r\nthree\r\n',
+    CR: 'one\rtwo\r\rthree',
+    empty: '',
+    'no line break': 'just one line',
+  };
+  for (const [name, body] of Object.entries(bodies)) {
+    for (const bom of [false, true]) {
+      it(`gives the same bytes for ${name}${bom ? ' with a byte order mark' : ''}`, () => {
+        const file = bytes(body, bom);
+        expect(roundTrip(file)).toEqual(file);
+      });
+    }
+  }
+
+  it('writes a file of mixed endings with its most frequent one', () => {
+    const out = new TextDecoder().decode(roundTrip(bytes('a\r\nb\r\nc\nd', false)));
+    expect(out).toBe('a\r\nb\r\nc\r\nd');
+  });
+
+  it('shows the user one line per line, whatever the break', () => {
+    const buffer = new TextBuffer();
+    buffer.replaceWithFile('\uFEFFa\r\nb');
+    expect(buffer.text).toBe('a\nb');
+    expect(buffer.state.doc.lines).toBe(2);
+  });
+
+  it('keeps the file’s break for text typed later', () => {
+    const buffer = new TextBuffer();
+    buffer.replaceWithFile('a\r\nb');
+    const state = buffer.state;
+    buffer.update(state.update({ changes: { from: state.doc.length, insert: '\nc' } }).state, 'view');
+    expect(buffer.fileText()).toBe('a\r\nb\r\nc');
+  });
+});
+
+describe('dominantLineBreak', () => {
+  it.each([
+    ['', '\n'],
+    ['a\nb', '\n'],
+    ['a\r\nb\r\nc\n', '\r\n'],
+    ['a\rb\rc\r\n', '\r'],
+    ['a\r\nb\n', '\n'],
+  ] as const)('%j → %j', (text, expected) => {
+    expect(dominantLineBreak(text)).toBe(expected);
+  });
+});
+
+describe('TextBuffer', () => {
+  it('tells its observers who changed it, and starts a fresh history on replace', () => {
+    const buffer = new TextBuffer();
+    const seen = vi.fn();
+    buffer.observe(seen);
+    buffer.replace('hello');
+    expect(seen).toHaveBeenLastCalledWith(buffer);
+    const view = {};
+    buffer.update(buffer.state.update({ changes: { from: 5, insert: '!' } }).state, view);
+    expect(seen).toHaveBeenLastCalledWith(view);
+    expect(buffer.text).toBe('hello!');
+  });
+});

@@ -1,0 +1,85 @@
+import { EditorState, type Extension } from '@codemirror/state';
+import { EditorView, keymap } from '@codemirror/view';
+import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
+import { applyForm, plainForm, readForm, type TextForm } from './text_form';
+
+export type BufferObserver = (source: unknown) => void;
+
+// The editing behaviour lives in the state, so the undo history and the keys
+// survive a screen being taken down and built again.
+export const defaultBufferExtensions: Extension = [
+  history(),
+  keymap.of([...defaultKeymap, ...historyKeymap]),
+  EditorView.lineWrapping,
+];
+
+/**
+ * The editable text: document, selection and undo history, on CodeMirror's
+ * state. Every view of the buffer writes its changes back here, and follows the
+ * buffer when another writer changes it.
+ */
+export class TextBuffer {
+  private current: EditorState;
+  private textForm: TextForm = plainForm;
+  private readonly observers = new Set<BufferObserver>();
+
+  constructor(private readonly extensions: Extension = defaultBufferExtensions) {
+    this.current = EditorState.create({ extensions });
+  }
+
+  get state(): EditorState {
+    return this.current;
+  }
+
+  get form(): TextForm {
+    return this.textForm;
+  }
+
+  /** The text with "\n" between lines, as the user sees it. */
+  get text(): string {
+    return this.current.doc.toString();
+  }
+
+  get length(): number {
+    return this.current.doc.length;
+  }
+
+  /** Replaces the whole content with a file's text and takes on the file's form. */
+  replaceWithFile(fileText: string): void {
+    const { body, form } = readForm(fileText);
+    this.textForm = form;
+    this.reset(body);
+  }
+
+  /** Replaces the whole content; the undo history starts again. */
+  replace(text: string): void {
+    this.reset(text);
+  }
+
+  /** The text to write to a file: the lines joined by the form's break, with its mark. */
+  fileText(): string {
+    const doc = this.current.doc;
+    return applyForm(doc.sliceString(0, doc.length, this.textForm.lineBreak), this.textForm);
+  }
+
+  /** Called by a view after it has applied its own transactions. */
+  update(state: EditorState, source: unknown): void {
+    if (state === this.current) return;
+    this.current = state;
+    this.emit(source);
+  }
+
+  observe(observer: BufferObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  private reset(text: string): void {
+    this.current = EditorState.create({ doc: text, extensions: this.extensions });
+    this.emit(this);
+  }
+
+  private emit(source: unknown): void {
+    for (const observer of [...this.observers]) observer(source);
+  }
+}

@@ -1,0 +1,127 @@
+import type { Files, TempFolder } from '../src/platform/files/files';
+import { folderOf, nameOf } from '../src/platform/files/paths';
+import { decodeUtf8, encodeUtf8 } from '../src/platform/files/utf8';
+import { Calls } from './calls';
+
+type Node = { kind: 'file'; bytes: Uint8Array } | { kind: 'folder' };
+
+/** An in-memory file system with "/"-separated absolute paths. */
+export class FakeFiles implements Files, TempFolder {
+  readonly calls = new Calls();
+  readonly nodes = new Map<string, Node>();
+  /** The order `list` gives; insertion order unless a test says otherwise. */
+  listOrder: (names: string[]) => string[] = (names) => names;
+
+  constructor(readonly tempPath = '/cache') {
+    this.addFolder(tempPath);
+  }
+
+  // Test set-up and inspection, not recorded as calls.
+  addFile(path: string, content: string | Uint8Array): void {
+    this.addFolder(folderOf(path));
+    this.nodes.set(path, { kind: 'file', bytes: typeof content === 'string' ? encodeUtf8(content) : content });
+  }
+
+  addFolder(path: string): void {
+    if (path === '') return;
+    if (!this.nodes.has(path)) {
+      this.addFolder(folderOf(path));
+      this.nodes.set(path, { kind: 'folder' });
+    }
+  }
+
+  bytesOf(path: string): Uint8Array | undefined {
+    const node = this.nodes.get(path);
+    return node?.kind === 'file' ? node.bytes : undefined;
+  }
+
+  textOf(path: string): string | undefined {
+    const bytes = this.bytesOf(path);
+    return bytes && new TextDecoder().decode(bytes);
+  }
+
+  namesIn(folder: string): string[] {
+    return [...this.nodes.keys()].filter((p) => folderOf(p) === folder && p !== folder).map(nameOf);
+  }
+
+  readText(path: string): Promise<string> {
+    return this.calls.run('readText', [path], () => decodeUtf8(this.file(path, 'read').bytes, path));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.calls.run('writeText', [path, text], () => {
+      if (this.nodes.get(path)?.kind === 'folder') throw new Error(`Could not write ${path}: it is a folder`);
+      if (this.nodes.get(folderOf(path))?.kind !== 'folder') throw new Error(`Could not write ${path}: no such folder`);
+      this.nodes.set(path, { kind: 'file', bytes: encodeUtf8(text) });
+    });
+  }
+
+  list(folder: string): Promise<string[]> {
+    return this.calls.run('list', [folder], () => {
+      if (this.nodes.get(folder)?.kind !== 'folder') throw new Error(`Could not list ${folder}: no such folder`);
+      return this.listOrder(this.namesIn(folder)).map((name) => `${folder}/${name}`);
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.calls.run('rename', [from, to], () => {
+      const node = this.existing(from, 'rename');
+      this.refuseExisting(from, to, 'rename');
+      for (const [path, child] of [...this.nodes]) {
+        if (path === from || path.startsWith(from + '/')) {
+          this.nodes.delete(path);
+          this.nodes.set(to + path.slice(from.length), child);
+        }
+      }
+      this.nodes.set(to, node);
+    });
+  }
+
+  copy(from: string, to: string): Promise<void> {
+    return this.calls.run('copy', [from, to], () => {
+      const node = this.file(from, 'copy');
+      this.refuseExisting(from, to, 'copy');
+      this.nodes.set(to, { kind: 'file', bytes: node.bytes.slice() });
+    });
+  }
+
+  remove(path: string): Promise<void> {
+    return this.calls.run('remove', [path], () => {
+      const node = this.existing(path, 'delete');
+      if (node.kind === 'folder' && this.namesIn(path).length > 0) throw new Error(`Could not delete ${path}: the folder is not empty`);
+      this.nodes.delete(path);
+    });
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.calls.run('exists', [path], () => this.nodes.has(path));
+  }
+
+  makeFolder(path: string): Promise<void> {
+    return this.calls.run('makeFolder', [path], () => {
+      if (this.nodes.get(path)?.kind === 'file') throw new Error(`Could not create the folder ${path}: a file is there`);
+      this.addFolder(path);
+    });
+  }
+
+  path(): Promise<string> {
+    return this.calls.run('tempFolder', [], () => this.tempPath);
+  }
+
+  private existing(path: string, action: string): Node {
+    const node = this.nodes.get(path);
+    if (!node) throw new Error(`Could not ${action} ${path}: no such file`);
+    return node;
+  }
+
+  private file(path: string, action: string): { kind: 'file'; bytes: Uint8Array } {
+    const node = this.existing(path, action);
+    if (node.kind !== 'file') throw new Error(`Could not ${action} ${path}: it is a folder`);
+    return node;
+  }
+
+  private refuseExisting(from: string, to: string, action: string): void {
+    if (this.nodes.has(to)) throw new Error(`Could not ${action} ${from}: ${nameOf(to)} already exists`);
+    if (this.nodes.get(folderOf(to))?.kind !== 'folder') throw new Error(`Could not ${action} ${from}: no folder for ${to}`);
+  }
+}
