@@ -1,4 +1,4 @@
-import type { Files, TempFolder } from '../src/platform/files/files';
+import { FileError, type Files, type TempFolder } from '../src/platform/files/files';
 import { folderOf, nameOf } from '../src/platform/files/paths';
 import { decodeUtf8, encodeUtf8 } from '../src/platform/files/utf8';
 import { Calls } from './calls';
@@ -37,7 +37,7 @@ export class FakeFiles implements Files, TempFolder {
 
   textOf(path: string): string | undefined {
     const bytes = this.bytesOf(path);
-    return bytes && new TextDecoder().decode(bytes);
+    return bytes && new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
   }
 
   namesIn(folder: string): string[] {
@@ -50,15 +50,15 @@ export class FakeFiles implements Files, TempFolder {
 
   writeText(path: string, text: string): Promise<void> {
     return this.calls.run('writeText', [path, text], () => {
-      if (this.nodes.get(path)?.kind === 'folder') throw new Error(`Could not write ${path}: it is a folder`);
-      if (this.nodes.get(folderOf(path))?.kind !== 'folder') throw new Error(`Could not write ${path}: no such folder`);
+      if (this.nodes.get(path)?.kind === 'folder') throw new FileError('write', path, 'it is a folder');
+      if (this.nodes.get(folderOf(path))?.kind !== 'folder') throw new FileError('write', path, 'no such folder');
       this.nodes.set(path, { kind: 'file', bytes: encodeUtf8(text) });
     });
   }
 
   list(folder: string): Promise<string[]> {
     return this.calls.run('list', [folder], () => {
-      if (this.nodes.get(folder)?.kind !== 'folder') throw new Error(`Could not list ${folder}: no such folder`);
+      if (this.nodes.get(folder)?.kind !== 'folder') throw new FileError('list', folder, 'no such folder');
       return this.listOrder(this.namesIn(folder)).map((name) => `${folder}/${name}`);
     });
   }
@@ -88,7 +88,7 @@ export class FakeFiles implements Files, TempFolder {
   remove(path: string): Promise<void> {
     return this.calls.run('remove', [path], () => {
       const node = this.existing(path, 'delete');
-      if (node.kind === 'folder' && this.namesIn(path).length > 0) throw new Error(`Could not delete ${path}: the folder is not empty`);
+      if (node.kind === 'folder' && this.namesIn(path).length > 0) throw new FileError('delete', path, 'the folder is not empty');
       this.nodes.delete(path);
     });
   }
@@ -99,7 +99,7 @@ export class FakeFiles implements Files, TempFolder {
 
   makeFolder(path: string): Promise<void> {
     return this.calls.run('makeFolder', [path], () => {
-      if (this.nodes.get(path)?.kind === 'file') throw new Error(`Could not create the folder ${path}: a file is there`);
+      if (this.nodes.get(path)?.kind === 'file') throw new FileError('create the folder', path, 'a file is there');
       this.addFolder(path);
     });
   }
@@ -110,18 +110,18 @@ export class FakeFiles implements Files, TempFolder {
 
   private existing(path: string, action: string): Node {
     const node = this.nodes.get(path);
-    if (!node) throw new Error(`Could not ${action} ${path}: no such file`);
+    if (!node) throw new FileError(action, path, 'no such file');
     return node;
   }
 
   private file(path: string, action: string): { kind: 'file'; bytes: Uint8Array } {
     const node = this.existing(path, action);
-    if (node.kind !== 'file') throw new Error(`Could not ${action} ${path}: it is a folder`);
+    if (node.kind !== 'file') throw new FileError(action, path, 'it is a folder');
     return node;
   }
 
   private refuseExisting(from: string, to: string, action: string): void {
-    if (this.nodes.has(to)) throw new Error(`Could not ${action} ${from}: ${nameOf(to)} already exists`);
-    if (this.nodes.get(folderOf(to))?.kind !== 'folder') throw new Error(`Could not ${action} ${from}: no folder for ${to}`);
+    if (this.nodes.has(to)) throw new FileError(action, from, `${nameOf(to)} already exists`);
+    if (this.nodes.get(folderOf(to))?.kind !== 'folder') throw new FileError(action, from, `no folder for ${to}`);
   }
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FileInfo } from '@capacitor/filesystem';
-import type { Files, TempFolder } from './files';
+import { FileError, type Files, type TempFolder } from './files';
 import { joinPath, nameOf } from './paths';
 import { writeAtomically } from './atomic_write';
 import { base64ToBytes, decodeUtf8 } from './utf8';
@@ -8,9 +8,9 @@ import type { PickedDocuments } from '../picker/picker';
 
 const WEB_DIRECTORIES = new Set<string>(Object.values(Directory));
 
-function failure(action: string, path: string, error: unknown): Error {
-  const reason = error instanceof Error ? error.message : String(error);
-  return new Error(`Could not ${action} ${path}: ${reason}`);
+function failure(action: string, path: string, error: unknown): FileError {
+  if (error instanceof FileError) return error;
+  return new FileError(action, path, error instanceof Error ? error.message : String(error));
 }
 
 function isDocumentUri(path: string): boolean {
@@ -149,7 +149,7 @@ export class CapacitorFiles implements Files, TempFolder {
   }
 
   private async refuseExisting(to: string, action: string, from: string): Promise<void> {
-    if (await this.exists(to)) throw new Error(`Could not ${action} ${from}: ${nameOf(to)} already exists`);
+    if (await this.exists(to)) throw new FileError(action, from, `${nameOf(to)} already exists`);
   }
 
   private async twoPaths(action: 'rename' | 'copy', from: string, to: string): Promise<void> {
@@ -163,12 +163,12 @@ export class CapacitorFiles implements Files, TempFolder {
   private where(path: string): { path: string; directory?: Directory } {
     if (this.native) return { path };
     const [, first = '', ...rest] = path.split('/');
-    if (!WEB_DIRECTORIES.has(first)) throw new Error(`${path} is outside the app's storage`);
+    if (!WEB_DIRECTORIES.has(first)) throw new FileError('reach', path, "it is outside the app's storage");
     return { directory: first as Directory, path: rest.join('/') };
   }
 
   private picked(): PickedDocuments {
-    if (!this.documents) throw new Error('Picked documents cannot be opened here');
+    if (!this.documents) throw new Error('picked documents cannot be opened here');
     return this.documents;
   }
 }

@@ -32,3 +32,22 @@ export interface FolderSaver {
 }
 
 export const DOCUMENTS_FOLDER_NAME = 'Quillory Documents';
+
+/** A failed file operation: what was tried, on which path, and why. */
+export class FileError extends Error {
+  constructor(
+    readonly action: string,
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(`Could not ${action} ${path}: ${reason}`);
+    this.name = 'FileError';
+  }
+}
+
+/** Why an operation failed, in words short enough for a toast. */
+export function reasonOf(error: unknown): string {
+  if (error instanceof FileError) return error.reason;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -56,7 +56,7 @@ for (const [name, make] of Object.entries(subjects)) {
     it('fails to read bytes that are not UTF-8, and a file that is not there', async () => {
       const { files, folder, put } = await make();
       await put(`${folder}/latin1.txt`, new Uint8Array([0x63, 0x61, 0x66, 0xe9]));
-      await expect(files.readText(`${folder}/latin1.txt`)).rejects.toThrow(/latin1\.txt is not UTF-8/);
+      await expect(files.readText(`${folder}/latin1.txt`)).rejects.toThrow(/latin1\.txt: it is not UTF-8/);
       await expect(files.readText(`${folder}/none.txt`)).rejects.toThrow(/none\.txt/);
     });
 

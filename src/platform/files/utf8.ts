@@ -1,3 +1,5 @@
+import { FileError } from './files';
+
 // Strict UTF-8: bytes that are not UTF-8 make the read fail instead of being
 // silently replaced. The byte order mark is kept in the text, so that a save
 // can write it back.
@@ -8,7 +10,7 @@ export function decodeUtf8(bytes: ArrayBuffer | ArrayBufferView, path: string): 
   try {
     return decoder.decode(bytes as BufferSource);
   } catch {
-    throw new Error(`${path} is not UTF-8 text`);
+    throw new FileError('read', path, 'it is not UTF-8 text');
   }
 }
 

@@ -1,12 +1,12 @@
 import type { DocumentPicker, PickedDocuments, PickedFile } from './picker';
 import type { DocumentsPlugin } from './documents_plugin';
 import { base64ToBytes } from '../files/utf8';
+import { FileError } from '../files/files';
 
 const MIME_TYPES: Record<string, string> = { txt: 'text/plain' };
 
-function failure(action: string, uri: string, error: unknown): Error {
-  const reason = error instanceof Error ? error.message : String(error);
-  return new Error(`Could not ${action} ${uri}: ${reason}`);
+function failure(action: string, uri: string, error: unknown): FileError {
+  return new FileError(action, uri, error instanceof Error ? error.message : String(error));
 }
 
 /** Picked documents on Android, through our documents plugin. */

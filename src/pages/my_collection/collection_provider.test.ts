@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, type FakePlatform } from '../../../test/fake_platform';
+import { HomePageProvider, PATHS_KEY } from '../homepage/homepage_provider';
+import { CollectionProvider } from './collection_provider';
+
+let platform: FakePlatform;
+let collection: CollectionProvider;
+let notified: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  platform = fakePlatform();
+  collection = new CollectionProvider(platform);
+  notified = vi.fn();
+  collection.addListener(notified);
+});
+
+function savedIn(folder: string, ...names: string[]) {
+  platform.files.addFolder(folder);
+  for (const name of names) platform.files.addFile(`${folder}/${name}`, name);
+  platform.preferences.values.set(PATHS_KEY, `${folder}/${names[0] ?? 'x.txt'}`);
+}
+
+function dialog() {
+  return { close: vi.fn() };
+}
+
+describe('pathAssigner', () => {
+  it.each([['missing', null], ['empty', '']])('changes nothing and notifies nobody when "paths" is %s', async (_, value) => {
+    if (value !== null) platform.preferences.values.set(PATHS_KEY, value);
+    await collection.pathAssigner();
+    expect(collection.entries).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(platform.files.calls.count('list')).toBe(0);
+  });
+
+  it('lists the direct items of every kind, in the reverse of the file system’s order', async () => {
+    savedIn('/d', 'a.txt', 'b.md');
+    platform.files.addFile('/d/c/deep.txt', 'x');
+    platform.files.listOrder = (names) => [names[1], names[2], names[0]];
+    await collection.pathAssigner();
+    expect(platform.files.calls.argsOf('list')).toEqual([['/d']]);
+    expect(collection.entries).toEqual(['/d/a.txt', '/d/c', '/d/b.md']);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('notifies after an identical listing too, keeping the same list', async () => {
+    savedIn('/d', 'a.txt');
+    await collection.pathAssigner();
+    const first = collection.entries;
+    await collection.pathAssigner();
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(collection.entries).toBe(first);
+  });
+
+  it('still lists the folder after the saved file itself has gone, and keeps the list when the folder has', async () => {
+    savedIn('/d', 'a.txt', 'b.txt');
+    platform.files.nodes.delete('/d/a.txt');
+    await collection.pathAssigner();
+    expect(collection.entries).toEqual(['/d/b.txt']);
+    platform.files.nodes.delete('/d/b.txt');
+    platform.files.nodes.delete('/d');
+    await collection.pathAssigner();
+    expect(collection.entries).toEqual(['/d/b.txt']);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(platform.toast.shown).toEqual([]);
+  });
+
+  it('lets the listing that resumes last win', async () => {
+    savedIn('/d', 'a.txt');
+    const slow = platform.files.calls.hold('list');
+    const first = collection.pathAssigner();
+    await slow.reached;
+    platform.files.addFile('/d/b.txt', 'b');
+    await collection.pathAssigner();
+    expect(collection.entries).toEqual(['/d/b.txt', '/d/a.txt']);
+    platform.files.nodes.delete('/d/b.txt');
+    slow.release();
+    await first;
+    expect(collection.entries).toEqual(['/d/a.txt']);
+  });
+});
+
+describe('readFile', () => {
+  it('opens the item before its read completes, then puts its text in the editor', async () => {
+    const home = new HomePageProvider(platform);
+    platform.files.addFile('/d/a.txt', 'item text');
+    home.textBuffer.replace('previous');
+    const read = platform.files.calls.hold('readText');
+    const reading = collection.readFile(home, '/d/a.txt');
+    expect(home.openFile).toBe('/d/a.txt');
+    expect(home.textBuffer.text).toBe('previous');
+    read.release();
+    await reading;
+    expect(home.textBuffer.text).toBe('item text');
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the open file back and keeps the text when the read fails', async () => {
+    const home = new HomePageProvider(platform);
+    home.openFile = '/before.txt';
+    home.textBuffer.replace('previous');
+    platform.files.addFile('/d/bad.txt', new Uint8Array([0xff]));
+    await collection.readFile(home, '/d/bad.txt');
+    expect(home.openFile).toBe('/before.txt');
+    expect(home.textBuffer.text).toBe('previous');
+    expect(platform.toast.shown).toEqual(['Could not open bad.txt: it is not UTF-8 text']);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('renameFile', () => {
+  it.each([
+    ['b', '/d/b.txt'],
+    ['b.txt', '/d/b.txt.txt'],
+    ['', '/d/.txt'],
+    [' b ', '/d/ b .txt'],
+  ])('renames /d/a.txt with %j to %s, lists again and closes the dialog', async (name, renamed) => {
+    savedIn('/d', 'a.txt');
+    const box = dialog();
+    await collection.renameFile(box, '/d/a.txt', name);
+    expect(platform.files.calls.argsOf('rename')).toEqual([['/d/a.txt', renamed]]);
+    expect(platform.files.textOf(renamed)).toBe('a.txt');
+    expect(box.close).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(collection.entries).toEqual([renamed]));
+  });
+
+  it.each([
+    ['a name that is taken', 'b', 'Could not rename a.txt: b.txt already exists'],
+    ['an item that has gone', 'c', 'Could not rename gone.txt: no such file'],
+  ])('fails for %s: nothing moves, no listing, the dialog stays open', async (_, name, message) => {
+    savedIn('/d', 'a.txt', 'b.txt');
+    const box = dialog();
+    const path = message.includes('gone') ? '/d/gone.txt' : '/d/a.txt';
+    await collection.renameFile(box, path, name);
+    expect(platform.files.textOf('/d/a.txt')).toBe('a.txt');
+    expect(platform.files.textOf('/d/b.txt')).toBe('b.txt');
+    expect(platform.toast.shown).toEqual([message]);
+    expect(platform.files.calls.count('list')).toBe(0);
+    expect(box.close).not.toHaveBeenCalled();
+  });
+
+  it.each(['x/y', '..', 'a\\b', 'n'.repeat(260)])('refuses the name %j and moves nothing', async (name) => {
+    savedIn('/d', 'a.txt');
+    const box = dialog();
+    await collection.renameFile(box, '/d/a.txt', name);
+    expect(platform.files.calls.count('rename')).toBe(0);
+    expect(platform.toast.shown).toHaveLength(1);
+    expect(box.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleteFile', () => {
+  it('deletes the item and lists again', async () => {
+    savedIn('/d', 'a.txt', 'b.txt');
+    await collection.deleteFile('/d/a.txt');
+    await vi.waitFor(() => expect(collection.entries).toEqual(['/d/b.txt']));
+  });
+
+  it('says so when the item has gone, and starts no listing', async () => {
+    savedIn('/d', 'a.txt');
+    await collection.deleteFile('/d/gone.txt');
+    expect(platform.toast.shown).toEqual(['Could not delete gone.txt: no such file']);
+    expect(platform.files.calls.count('list')).toBe(0);
+  });
+});

@@ -1,0 +1,91 @@
+import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { defaultPlatform, type Platform } from '../../platform/platform';
+import { reasonOf } from '../../platform/files/files';
+import { fileNameProblem, folderOf, joinPath, nameOf } from '../../platform/files/paths';
+import { PATHS_KEY, type HomePageProvider } from '../homepage/homepage_provider';
+
+/** Something the rename can close once the file has its new name. */
+export interface ClosableDialog {
+  close(): void;
+}
+
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/** The items of the folder that holds the last file saved under a new name. */
+export class CollectionProvider extends ChangeNotifier {
+  entries: readonly string[] = [];
+
+  constructor(private readonly platform: Platform = defaultPlatform()) {
+    super();
+  }
+
+  async pathAssigner(): Promise<void> {
+    const { preferences, files, log } = this.platform;
+    let items: string[];
+    try {
+      await preferences.ready();
+      const saved = (await preferences.getString(PATHS_KEY)) ?? '';
+      if (saved === '') return;
+      items = await files.list(folderOf(saved));
+    } catch (error) {
+      // The screen lists again and again; a failure keeps the last list, quietly.
+      log.error(error);
+      return;
+    }
+    const listed = items.reverse();
+    // An unchanged listing keeps the same list, so the rows need not be built again.
+    if (!sameList(listed, this.entries)) this.entries = listed;
+    this.notifyListeners();
+  }
+
+  async readFile(home: HomePageProvider, path: string): Promise<void> {
+    const { files, toast, log } = this.platform;
+    const before = home.openFile;
+    home.openFile = path;
+    let text: string;
+    try {
+      text = await files.readText(path);
+    } catch (error) {
+      if (home.openFile === path) home.openFile = before;
+      log.error(error);
+      toast.show(`Could not open ${nameOf(path)}: ${reasonOf(error)}`);
+      return;
+    }
+    home.textBuffer.replaceWithFile(text);
+    this.notifyListeners();
+  }
+
+  /** Gives the file the typed name plus ".txt" in its own folder; the dialog stays open when that fails. */
+  async renameFile(dialog: ClosableDialog, path: string, name: string): Promise<void> {
+    const { files, toast, log } = this.platform;
+    const problem = fileNameProblem(name);
+    if (problem) {
+      toast.show(problem);
+      return;
+    }
+    const renamed = joinPath(folderOf(path), `${name}.txt`);
+    try {
+      await files.rename(path, renamed);
+    } catch (error) {
+      log.error(error);
+      toast.show(`Could not rename ${nameOf(path)}: ${reasonOf(error)}`);
+      return;
+    }
+    void this.pathAssigner();
+    dialog.close();
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const { files, toast, log } = this.platform;
+    try {
+      await files.remove(path);
+    } catch (error) {
+      log.error(error);
+      toast.show(`Could not delete ${nameOf(path)}: ${reasonOf(error)}`);
+      return;
+    }
+    void this.pathAssigner();
+  }
+}
