@@ -13,7 +13,7 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !sideEffectFree.test(id),
+        moduleSideEffects: (id: string) => id.endsWith('.css') || !sideEffectFree.test(id),
       },
     },
   },

@@ -67,20 +67,19 @@ export function NavigatorView(props: { navigator: Navigator }) {
     [navigator],
   );
 
+  // One keyed list, so that a replaced entry moving to the leaving layers stays mounted.
+  const layers = [
+    ...leaving.map((entry) => ({ entry, hidden: false, covered: true })),
+    ...entries.map((entry, i) => ({
+      entry,
+      hidden: i < topIndex && !(coming && i === topIndex - 1),
+      covered: i < entries.length - 1,
+    })),
+  ];
   return (
     <div className="nav-stack">
-      {leaving.map((entry) => (
-        <Layer key={entry.key} navigator={navigator} entry={entry} hidden={false} covered onEntered={onEntered} />
-      ))}
-      {entries.map((entry, i) => (
-        <Layer
-          key={entry.key}
-          navigator={navigator}
-          entry={entry}
-          hidden={i < topIndex && !(coming && i === topIndex - 1)}
-          covered={i < entries.length - 1}
-          onEntered={onEntered}
-        />
+      {layers.map(({ entry, hidden, covered }) => (
+        <Layer key={entry.key} navigator={navigator} entry={entry} hidden={hidden} covered={covered} onEntered={onEntered} />
       ))}
     </div>
   );

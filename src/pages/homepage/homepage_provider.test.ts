@@ -6,12 +6,12 @@ const SAVED_FOLDER = `${FAKE_DOCUMENTS_ROOT}/Quillory Documents`;
 
 let platform: FakePlatform;
 let holder: HomePageProvider;
-let notified: ReturnType<typeof vi.fn>;
+let notified: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   platform = fakePlatform();
   holder = new HomePageProvider(platform);
-  notified = vi.fn();
+  notified = vi.fn<() => void>();
   holder.addListener(notified);
 });
 

@@ -5,12 +5,12 @@ import { CollectionProvider } from './collection_provider';
 
 let platform: FakePlatform;
 let collection: CollectionProvider;
-let notified: ReturnType<typeof vi.fn>;
+let notified: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   platform = fakePlatform();
   collection = new CollectionProvider(platform);
-  notified = vi.fn();
+  notified = vi.fn<() => void>();
   collection.addListener(notified);
 });
 

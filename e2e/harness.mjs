@@ -1,0 +1,134 @@
+// Drives the built app in Chromium: a static server for dist/, a phone-sized
+// page, the preview settings seeded before the app loads, and the clock.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const DIST = resolve(import.meta.dirname, '..', 'dist');
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+};
+
+export async function startServer(root = DIST) {
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`${root}/index.html is missing: build the app first`);
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let path = normalize(join(root, decodeURIComponent(url.pathname)));
+    if (!path.startsWith(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if ((await stat(path)).isDirectory()) path = join(path, 'index.html');
+      const body = await readFile(path);
+      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end('not found');
+    }
+  });
+  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address();
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((ok) => server.close(ok)) };
+}
+
+export function findChromium() {
+  const given = process.env.CHROME_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROME_PATH is ${given}, which does not exist`);
+    return given;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
+}
+
+/**
+ * A fresh phone-sized page on the app. `preview` is stored as quillory.preview
+ * before the app's first script runs; the clock is faked but keeps flowing
+ * until a test moves it.
+ */
+export async function openApp(browser, baseUrl, { preview = {}, clock = true } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  await context.addInitScript((settings) => {
+    if (sessionStorage.getItem('quillory.seeded')) return;
+    sessionStorage.setItem('quillory.seeded', '1');
+    localStorage.setItem('quillory.preview', JSON.stringify(settings));
+  }, preview);
+  const page = await context.newPage();
+  const log = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') log.push(message.text());
+  });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  if (clock) await page.clock.install();
+  await page.goto(baseUrl);
+  return { page, context, log, errors, close: () => context.close() };
+}
+
+/** Answers the next document picker with a file. */
+export async function pickFile(page, trigger, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger();
+  await (await chooser).setFiles({ name: file.name, mimeType: 'text/plain', buffer: Buffer.from(file.bytes) });
+}
+
+/** From the first frame to the screen after the splash, with the clock moved past the animation. */
+export async function passSplash(page) {
+  await page.getByTestId('splash').waitFor();
+  await page.clock.fastForward(2100);
+  await page.getByTestId('splash').waitFor({ state: 'detached' });
+}
+
+/** The text of the editor's field as the buffer holds it. */
+export function editorText(page) {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.nav-page:not([hidden]) .cm-content')];
+    const content = pages[pages.length - 1];
+    return content ? content.cmTile.root.view.state.doc.toString() : null;
+  });
+}
+
+/** The bytes of a file in the browser's app storage. */
+export function storedFile(page, path) {
+  return page.evaluate(async (p) => {
+    const db = await new Promise((ok, fail) => {
+      const req = indexedDB.open('Disc');
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    const entry = await new Promise((ok, fail) => {
+      const req = db.transaction('FileStorage').objectStore('FileStorage').get(p);
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    if (!entry) return null;
+    const content = entry.content;
+    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(await content.arrayBuffer());
+    return [...bytes];
+  }, path);
+}

@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/text-alignment.css';
+import './theme.css';
+import { defaultPlatform, type Platform } from './platform/platform';
+import { PlatformProvider, usePlatform } from './platform/use_platform';
+import { APP_CLOSED_EVENT } from './platform/app_exit/browser_app_exit';
+import { MultiProvider, register } from './toolkit/providers';
+import { Navigator, type RouteTable } from './toolkit/navigator';
+import { NavigatorView } from './toolkit/navigator_view';
+import { HomePageProvider } from './pages/homepage/homepage_provider';
+import { HomePageBg } from './pages/homepage/homepage_bg';
+import { CollectionProvider } from './pages/my_collection/collection_provider';
+import { CollectionBg } from './pages/my_collection/collection_bg';
+import { MyAbout } from './pages/about/about';
+import { SplashScreen } from './pages/splashscreen/splashscreen';
+
+export const routes: RouteTable = {
+  '/homepagebg': () => <HomePageBg />,
+  '/collectionbg': () => <CollectionBg />,
+  '/about': () => <MyAbout />,
+};
+
+const registrations = [register(HomePageProvider, () => new HomePageProvider()), register(CollectionProvider, () => new CollectionProvider())];
+
+/** The root: the two shared holders, made at their first lookup. */
+export function MyApp(props: { platform: Platform }) {
+  return (
+    <PlatformProvider platform={props.platform}>
+      <MultiProvider registrations={registrations}>
+        <MyMaterialApp />
+      </MultiProvider>
+    </PlatformProvider>
+  );
+}
+
+/** Title, theme, first screen and the route table. */
+export function MyMaterialApp() {
+  const { appExit } = usePlatform();
+  const [navigator] = useState(() => new Navigator(routes, () => <SplashScreen />, () => appExit.exit()));
+
+  useEffect(() => {
+    document.title = 'Quillory';
+    // Android's back button reaches Ionic as `backbutton`, then `ionBackButton`;
+    // the drawer and overlays of Ionic have higher priorities than ours.
+    const onIonBack = (ev: Event) => {
+      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () =>
+        navigator.back(),
+      );
+    };
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape' && !ev.defaultPrevented) navigator.back();
+    };
+    document.addEventListener('ionBackButton', onIonBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onIonBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [navigator]);
+
+  return (
+    <IonApp>
+      <NavigatorView navigator={navigator} />
+    </IonApp>
+  );
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  const platform = defaultPlatform();
+  platform.ads.start().catch((error: unknown) => platform.log.error(error));
+  try {
+    await platform.permission.request();
+  } catch (error) {
+    // The answer is not used; a failed request does not stop the app.
+    platform.log.error(error);
+  }
+  const element = document.getElementById('root');
+  if (!element) throw new Error('index.html has no #root');
+  const root = createRoot(element);
+  window.addEventListener(APP_CLOSED_EVENT, () => {
+    root.unmount();
+    element.innerHTML = '<p class="app-closed">Quillory has closed.</p>';
+  });
+  root.render(<MyApp platform={platform} />);
+}
+
+void main();

@@ -1,0 +1,97 @@
+import type { CSSProperties } from 'react';
+import { IonButton, IonButtons, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { add, list, menu, save } from 'ionicons/icons';
+import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
+import { usePlatform } from '../../platform/use_platform';
+import { useProvider } from '../../toolkit/providers';
+import { useBackAction, useNavigator } from '../../toolkit/navigator_view';
+import { TextField } from '../../toolkit/text_field';
+import { DrawerScaffold, useDrawer } from '../../toolkit/drawer';
+import { exitScreen, outlineinputborder, saveFileWidget } from '../../widgets/supported_widgets';
+import { MyDrawer } from '../../widgets/my_drawer';
+import { HomePageProvider } from './homepage_provider';
+import { BannerView } from './banner_view';
+import { pressSave } from './save_actions';
+import './homepage.css';
+
+export interface HomePageProps {
+  interstitialAd: InterstitialAd | null;
+  interstitialLoaded: boolean;
+  bannerLoaded: boolean;
+  bannerAd: BannerAd;
+}
+
+const outlineStyle = {
+  '--outline-color': outlineinputborder.color,
+  '--outline-width': `${outlineinputborder.width}px`,
+  '--outline-radius': `${outlineinputborder.radius}px`,
+  '--outline-gap': `${outlineinputborder.gapPadding}px`,
+} as CSSProperties;
+
+/** The editor. */
+export function HomePage(props: HomePageProps) {
+  const navigator = useNavigator();
+  const { appExit } = usePlatform();
+  // The editor is never left by the back action: it asks first.
+  useBackAction(() => exitScreen(navigator, appExit));
+  return (
+    <DrawerScaffold drawer={<MyDrawer />}>
+      <EditorBody {...props} />
+    </DrawerScaffold>
+  );
+}
+
+function EditorBody(props: HomePageProps) {
+  const { interstitialAd, interstitialLoaded, bannerLoaded, bannerAd } = props;
+  const holder = useProvider(HomePageProvider);
+  const navigator = useNavigator();
+  const drawer = useDrawer();
+  const { ads } = usePlatform();
+
+  return (
+    <div id="homepage" className="transparent-page">
+      <IonHeader className="transparent-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Open menu" onClick={drawer.open}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Quillory</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="My Collection" onClick={() => navigator.pushNamed('/collectionbg')}>
+              <IonIcon slot="icon-only" icon={list} />
+            </IonButton>
+            <IonButton
+              aria-label="Save"
+              fill="clear"
+              className="save-button"
+              onClick={() =>
+                pressSave(holder, { interstitialAd, interstitialLoaded }, ads, () => saveFileWidget(navigator, holder))
+              }
+            >
+              {holder.loadFlag ? (
+                <IonSpinner name="circular" className="save-spinner" data-testid="save-spinner" />
+              ) : (
+                <IonIcon slot="icon-only" icon={save} />
+              )}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="homepage-body" style={outlineStyle}>
+        <TextField buffer={holder.textBuffer} className="editor-field" label="Text" />
+        <IonFab vertical="bottom" horizontal="end" className="homepage-fab">
+          <IonFabButton aria-label="Open file" onClick={() => void holder.pickTxtFile()}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      </div>
+      {bannerLoaded && (
+        <div className="homepage-bottom">
+          <BannerView ad={bannerAd} ads={ads} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { useEffect, useReducer, useState } from 'react';
+import { usePlatform } from '../../platform/use_platform';
+import { bannerAdUnitId, interstitialAdUnitId } from '../../config';
+import { HomePage } from './homepage';
+import { _HomePageBgState } from './homepage_bg_state';
+import '../backgrounds.css';
+
+/** The editor host: the background picture, and the editor with this host's own ads. */
+export function HomePageBg() {
+  const { ads, log } = usePlatform();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Made once per host, before its first build.
+  const [state] = useState(
+    () => new _HomePageBgState(ads, log, { banner: bannerAdUnitId, interstitial: interstitialAdUnitId }, rebuild),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <div className="page-background">
+      <HomePage
+        interstitialAd={state._interstitialAd}
+        interstitialLoaded={state._interstitialLoaded}
+        bannerLoaded={state._bannerLoaded}
+        bannerAd={state._bannerAd}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import type { AdService, InterstitialAd } from '../../platform/ads/ads';
+import type { HomePageProvider } from './homepage_provider';
+
+export const AD_DELAY_MS = 1000;
+
+export interface InterstitialValues {
+  interstitialAd: InterstitialAd | null;
+  interstitialLoaded: boolean;
+}
+
+/**
+ * The editor's save button. With no file open it asks for a name ("Save As?"),
+ * otherwise it writes over the open file. A loaded interstitial follows one
+ * second after the dialog opens, or one second after the save over the file.
+ */
+export function pressSave(
+  holder: HomePageProvider,
+  ad: InterstitialValues,
+  ads: AdService,
+  openSaveAs: () => void,
+): void {
+  const showAdLater = () => {
+    if (!ad.interstitialLoaded || !ad.interstitialAd) return;
+    const interstitial = ad.interstitialAd;
+    setTimeout(() => ads.showInterstitial(interstitial), AD_DELAY_MS);
+  };
+  if (holder.openFile === '') {
+    openSaveAs();
+    showAdLater();
+    return;
+  }
+  void holder.saveOpenFile().then((written) => {
+    if (written) showAdLater();
+  });
+}

@@ -1,0 +1,132 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, documentAttachOutline, pencil, trash } from 'ionicons/icons';
+import { useProvider } from '../../toolkit/providers';
+import { useNavigator } from '../../toolkit/navigator_view';
+import type { Navigator } from '../../toolkit/navigator';
+import { nameOf } from '../../platform/files/paths';
+import { showAlert } from '../../widgets/supported_widgets';
+import { HomePageProvider } from '../homepage/homepage_provider';
+import { CollectionProvider } from './collection_provider';
+import './collection.css';
+
+export const REFRESH_MS = 10;
+const ROW_HEIGHT = 72;
+const OVERSCAN = 6;
+
+/** "My Collection": the saved files, kept fresh by listing the folder again after every build. */
+export function Collection() {
+  const collection = useProvider(CollectionProvider);
+  const home = useProvider(HomePageProvider);
+  const navigator = useNavigator();
+
+  // Every build lists the folder again 10 ms later; the timer is never cancelled.
+  useEffect(() => {
+    setTimeout(() => void collection.pathAssigner(), REFRESH_MS);
+  });
+
+  const entries = collection.entries;
+  return (
+    <div id="collection" className="transparent-page">
+      <IonHeader className="transparent-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>My Collection</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {entries.length === 0 ? (
+        <div className="collection-empty">No File Found</div>
+      ) : (
+        <EntryList entries={entries} collection={collection} home={home} navigator={navigator} />
+      )}
+    </div>
+  );
+}
+
+interface EntryListProps {
+  entries: readonly string[];
+  collection: CollectionProvider;
+  home: HomePageProvider;
+  navigator: Navigator;
+}
+
+// Only the rows in view are drawn, so a folder of thousands costs what a screenful costs.
+const EntryList = memo(function EntryList(props: EntryListProps) {
+  const { entries } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 800 });
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight || 800 });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    element.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', measure);
+    };
+  }, []);
+
+  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(entries.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
+  const rows = [];
+  for (let i = first; i < last; i++) {
+    rows.push(<EntryRow key={entries[i]} path={entries[i]} top={i * ROW_HEIGHT} {...props} />);
+  }
+  return (
+    <div className="collection-list" ref={scroller} role="list">
+      <div style={{ height: entries.length * ROW_HEIGHT, position: 'relative' }}>{rows}</div>
+    </div>
+  );
+});
+
+interface EntryRowProps extends EntryListProps {
+  path: string;
+  top: number;
+}
+
+const EntryRow = memo(function EntryRow(props: EntryRowProps) {
+  const { path, top, collection, home, navigator } = props;
+  const name = nameOf(path);
+  const open = () => {
+    void collection.readFile(home, path);
+    navigator.pushNamed('/homepagebg');
+  };
+  return (
+    <div className="collection-row" role="listitem" style={{ top }}>
+      <div className="collection-card" onClick={open}>
+        <IonIcon icon={documentAttachOutline} className="collection-file-icon" aria-hidden="true" />
+        <button type="button" className="collection-name" onClick={(ev) => (ev.stopPropagation(), open())}>
+          {name}
+        </button>
+        <IonButton
+          fill="clear"
+          aria-label={`Delete ${name}`}
+          onClick={(ev) => {
+            ev.stopPropagation();
+            void collection.deleteFile(path);
+          }}
+        >
+          <IonIcon slot="icon-only" icon={trash} />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          aria-label={`Rename ${name}`}
+          onClick={(ev) => {
+            ev.stopPropagation();
+            showAlert(collection, navigator, path);
+          }}
+        >
+          <IonIcon slot="icon-only" icon={pencil} />
+        </IonButton>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,74 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { usePlatform } from '../../platform/use_platform';
+import { useNavigator, useRouteEntry } from '../../toolkit/navigator_view';
+import { useRegistry, type ProviderRegistry } from '../../toolkit/providers';
+import { consentState, GdprView, showGdprDialogBox } from '../../gdpr/gdpr_view';
+import { HomePageProvider } from '../homepage/homepage_provider';
+import { HomePageBg } from '../homepage/homepage_bg';
+import { PermissionScreen } from '../permission_screen/permission_screen';
+import './splashscreen.css';
+
+export const TURN_MS = 800;
+export const PAUSE_MS = 1250;
+
+/** The first working screen: the landing screen, or the editor when a document is open. */
+export function myHomePage(registry: ProviderRegistry): ReactNode {
+  return registry.lookup(HomePageProvider).openFile === '' ? <PermissionScreen /> : <HomePageBg />;
+}
+
+/** The consent step behind a waiting screen, then the turning picture, then the next screen. */
+export function SplashScreen() {
+  const { consent, log } = usePlatform();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const registry = useRegistry();
+  const [next, setNext] = useState<ReactNode | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const choose = () => {
+      if (!live) return;
+      const home = myHomePage(registry);
+      setNext(consentState === 'required' || consentState === 'unknown' ? <GdprView nextPage={home} /> : home);
+    };
+    showGdprDialogBox(consent, log).then(choose, (error: unknown) => {
+      // The splash goes on by whatever state is known.
+      log.error(error);
+      choose();
+    });
+    return () => {
+      live = false;
+    };
+  }, [consent, log, registry]);
+
+  useEffect(() => {
+    if (next === null) return;
+    const timer = setTimeout(() => navigator.replace(entry, () => next, 'slideUp'), TURN_MS + PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [next, navigator, entry]);
+
+  if (next === null) {
+    return (
+      <div className="splash-waiting" role="status">
+        <ArcsSpinner />
+        <span>Loading ...</span>
+      </div>
+    );
+  }
+  return (
+    <div className="splash" data-testid="splash">
+      <img className="splash-icon" src="assets/icons/icon.png" alt="Quillory" />
+    </div>
+  );
+}
+
+/** Five arcs, one inside the other, turning. */
+function ArcsSpinner() {
+  return (
+    <div className="arcs-spinner" aria-hidden="true">
+      {[0, 1, 2, 3, 4].map((i) => (
+        <span key={i} className="arc" style={{ inset: `${i * 7}px`, animationDelay: `${-i * 0.15}s` }} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { useBackAction } from './navigator_view';
+import './drawer.css';
+
+interface DrawerControl {
+  open(): void;
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerControl | null>(null);
+
+export function useDrawer(): DrawerControl {
+  const control = useContext(DrawerContext);
+  if (!control) throw new Error('useDrawer was called outside of a DrawerScaffold');
+  return control;
+}
+
+const EDGE = 24;
+const SWIPE = 40;
+
+/** A screen with a side drawer that slides in from the left: from its menu button or a swipe from the edge. */
+export function DrawerScaffold(props: { drawer: ReactNode; children: ReactNode }) {
+  const { drawer, children } = props;
+  const [open, setOpen] = useState(false);
+  const [control] = useState<DrawerControl>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }));
+  const swipeFrom = useRef<number | null>(null);
+  // The back action closes an open drawer before anything else on the screen.
+  useBackAction(() => setOpen(false), open);
+
+  return (
+    <DrawerContext.Provider value={control}>
+      <div
+        className="drawer-scaffold"
+        onPointerDown={(ev) => {
+          swipeFrom.current = !open && ev.clientX <= EDGE ? ev.clientX : null;
+        }}
+        onPointerMove={(ev) => {
+          if (swipeFrom.current !== null && ev.clientX - swipeFrom.current > SWIPE) {
+            swipeFrom.current = null;
+            setOpen(true);
+          }
+        }}
+        onPointerUp={() => (swipeFrom.current = null)}
+      >
+        <div className="drawer-body" inert={open}>
+          {children}
+        </div>
+        <div className={`drawer-scrim${open ? ' open' : ''}`} onClick={() => setOpen(false)} />
+        <nav className={`drawer-panel${open ? ' open' : ''}`} aria-hidden={!open} inert={!open} aria-label="Menu">
+          {drawer}
+        </nav>
+      </div>
+    </DrawerContext.Provider>
+  );
+}

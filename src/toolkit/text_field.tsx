@@ -1,0 +1,43 @@
+import { useEffect, useRef } from 'react';
+import { EditorView } from '@codemirror/view';
+import type { TextBuffer } from './text_buffer';
+
+interface TextFieldProps {
+  buffer: TextBuffer;
+  className?: string;
+  label: string;
+}
+
+/**
+ * A multi-line field on a TextBuffer. React draws only the frame; the text is
+ * CodeMirror's, which draws what is in view whatever the file's size.
+ */
+export function TextField(props: TextFieldProps) {
+  const { buffer, className, label } = props;
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const parent = host.current;
+    if (!parent) return;
+    const view = new EditorView({
+      state: buffer.state,
+      parent,
+      dispatchTransactions(transactions, v) {
+        v.update(transactions);
+        buffer.update(v.state, v);
+      },
+    });
+    view.contentDOM.setAttribute('aria-label', label);
+    view.contentDOM.setAttribute('aria-multiline', 'true');
+    // Follow the buffer when someone else changes it: a pick, an item opened, another editor.
+    const stop = buffer.observe((source) => {
+      if (source !== view && view.state !== buffer.state) view.setState(buffer.state);
+    });
+    return () => {
+      stop();
+      view.destroy();
+    };
+  }, [buffer, label]);
+
+  return <div ref={host} className={className} />;
+}

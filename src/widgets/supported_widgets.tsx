@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import type { Navigator } from '../toolkit/navigator';
+import { DialogFrame, useCloseDialog } from '../toolkit/dialog_frame';
+import type { HomePageProvider } from '../pages/homepage/homepage_provider';
+import type { CollectionProvider } from '../pages/my_collection/collection_provider';
+import type { AppExit } from '../platform/app_exit/app_exit';
+import type { LinkOpener } from '../platform/links/links';
+import { baseNameOf } from '../platform/files/paths';
+import { tutorialUrl } from '../config';
+import './supported_widgets.css';
+
+/** The outline of the editor's text field. */
+export const outlineinputborder = Object.freeze({ radius: 20, gapPadding: 20, color: '#FF5722', width: 2 });
+
+/** "Save As?": the dialog returns at once; "Save" starts the save and closes. */
+export function saveFileWidget(navigator: Navigator, holder: HomePageProvider): void {
+  navigator.showDialog(() => <SaveAsDialog holder={holder} />);
+}
+
+function SaveAsDialog(props: { holder: HomePageProvider }) {
+  const close = useCloseDialog();
+  const [name, setName] = useState('');
+  return (
+    <DialogFrame
+      title="Save As?"
+      actions={[
+        {
+          label: 'Save',
+          onPress: () => {
+            void props.holder.saveFile(name);
+            close();
+          },
+        },
+        { label: 'Cancel', onPress: close },
+      ]}
+    >
+      <input
+        className="dialog-input"
+        aria-label="File name"
+        value={name}
+        autoFocus
+        onChange={(ev) => setName(ev.target.value)}
+      />
+    </DialogFrame>
+  );
+}
+
+export function exitScreen(navigator: Navigator, appExit: AppExit): void {
+  navigator.showDialog(() => <ExitDialog appExit={appExit} />);
+}
+
+function ExitDialog(props: { appExit: AppExit }) {
+  const close = useCloseDialog();
+  return (
+    <DialogFrame
+      actions={[
+        { label: 'Yes', onPress: () => props.appExit.exit() },
+        { label: 'No', onPress: close },
+      ]}
+    >
+      Do You Want to Exit?
+    </DialogFrame>
+  );
+}
+
+/** The rename dialog of a collection entry; its field starts with the entry's base name. */
+export function showAlert(collection: CollectionProvider, navigator: Navigator, path: string): void {
+  const initial = baseNameOf(path);
+  navigator.showDialog(() => <RenameDialog collection={collection} path={path} initial={initial} />);
+}
+
+function RenameDialog(props: { collection: CollectionProvider; path: string; initial: string }) {
+  const { collection, path, initial } = props;
+  const close = useCloseDialog();
+  const [name, setName] = useState(initial);
+  return (
+    <DialogFrame
+      title={`Rename it ${path}`}
+      actions={[
+        { label: 'Rename', onPress: () => void collection.renameFile({ close }, path, name) },
+        { label: 'Cancel', onPress: close },
+      ]}
+    >
+      <input className="dialog-input" aria-label="New name" value={name} onChange={(ev) => setName(ev.target.value)} />
+    </DialogFrame>
+  );
+}
+
+/** The help dialog; completes when it closes. */
+export function showDialogBoxs(navigator: Navigator, links: LinkOpener): Promise<void> {
+  return new Promise((resolve) => {
+    const entry = navigator.showDialog(() => <HelpDialog links={links} />);
+    const stop = navigator.addListener(() => {
+      if (!navigator.contains(entry)) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+function HelpDialog(props: { links: LinkOpener }) {
+  const close = useCloseDialog();
+  return (
+    <DialogFrame
+      className="lato"
+      actions={[
+        {
+          label: 'Yes',
+          onPress: () => {
+            void props.links.open(tutorialUrl);
+            close();
+          },
+        },
+        { label: 'No', onPress: close },
+      ]}
+    >
+      <span className="help-question">Do you want to watch video tutorial?</span>
+    </DialogFrame>
+  );
+}
+
+/** A round button with an icon and a caption under it; only the round part is tappable. */
+export function gridButton(icon: string, action: () => unknown, caption: string) {
+  return (
+    <div className="grid-button">
+      <button type="button" className="grid-button-circle ion-activatable" aria-label={caption} onClick={() => void action()}>
+        <IonIcon icon={icon} aria-hidden="true" />
+        <IonRippleEffect />
+      </button>
+      <span className="grid-button-caption" aria-hidden="true">
+        {caption}
+      </span>
+    </div>
+  );
+}
