@@ -132,3 +132,58 @@ export function storedFile(page, path) {
     return [...bytes];
   }, path);
 }
+
+/** The paths in the browser's app storage that start with `prefix`. */
+export function storedPaths(page, prefix) {
+  return page.evaluate(async (p) => {
+    const db = await new Promise((ok, fail) => {
+      const req = indexedDB.open('Disc');
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    const keys = await new Promise((ok, fail) => {
+      const req = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    return keys.filter((k) => k.startsWith(p));
+  }, prefix);
+}
+
+/** Starts a shared server and browser for one test file. */
+export function suite(hooks) {
+  const state = {};
+  hooks.before(async () => {
+    state.server = await startServer();
+    state.browser = await launchBrowser();
+  });
+  hooks.after(async () => {
+    await state.browser?.close();
+    await state.server?.close();
+  });
+  return {
+    open: (options) => openApp(state.browser, state.server.url, options),
+  };
+}
+
+/** The app past its splash, on the landing screen. */
+export async function onLanding(open, options) {
+  const app = await open(options);
+  await passSplash(app.page);
+  await app.page.getByRole('button', { name: 'New File' }).waitFor();
+  return app;
+}
+
+/** The app on a fresh editor, opened with "New File". */
+export async function onEditor(open, options) {
+  const app = await onLanding(open, options);
+  await app.page.getByRole('button', { name: 'New File' }).click();
+  await app.page.locator('.nav-page:not([hidden]) .cm-content').last().waitFor();
+  return app;
+}
+
+export function visibleEditor(page) {
+  return page.locator('.nav-page:not([hidden]) .cm-content').last();
+}
+
+export const SAVED = '/DOCUMENTS/Quillory Documents';

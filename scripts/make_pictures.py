@@ -1,4 +1,8 @@
-"""Draws the app's own pictures (background and icon) as PNG files, with no libraries."""
+"""Draws the app's own pictures (background, icon, Android launcher icons and splash) as PNG files, with no libraries.
+
+    python3 scripts/make_pictures.py          # public/assets
+    python3 scripts/make_pictures.py android  # android/app/src/main/res
+"""
 import math
 import struct
 import sys
@@ -60,7 +64,56 @@ def icon(x, y, s=512):
     return bytes((*c, 255))
 
 
+SPLASH_BACKGROUND = (255, 223, 155)
+
+
+def icon_at(size, inset=0.0, round_mask=False):
+    """The icon drawn at `size` pixels, inside a transparent margin of `inset` on each side."""
+    inner = size * (1 - 2 * inset)
+    def pixel(x, y):
+        u, v = (x - size * inset) / inner, (y - size * inset) / inner
+        if not (0 <= u < 1 and 0 <= v < 1):
+            return bytes((0, 0, 0, 0))
+        if round_mask and (u - 0.5) ** 2 + (v - 0.5) ** 2 > 0.25:
+            return bytes((0, 0, 0, 0))
+        return icon(u * 512, v * 512)
+    return pixel
+
+
+def splash(width, height):
+    side = min(width, height) * 0.4
+    x0, y0 = (width - side) / 2, (height - side) / 2
+    def pixel(x, y):
+        if x0 <= x < x0 + side and y0 <= y < y0 + side:
+            px = icon((x - x0) / side * 512, (y - y0) / side * 512)
+            if px[3]:
+                return px
+        return bytes((*SPLASH_BACKGROUND, 255))
+    return pixel
+
+
+def android(res):
+    for density, launcher in (('mdpi', 48), ('hdpi', 72), ('xhdpi', 96), ('xxhdpi', 144), ('xxxhdpi', 192)):
+        folder = f'{res}/mipmap-{density}'
+        write_png(f'{folder}/ic_launcher.png', launcher, launcher, icon_at(launcher))
+        write_png(f'{folder}/ic_launcher_round.png', launcher, launcher, icon_at(launcher, round_mask=True))
+        # Adaptive icons: 108 units with the visible part in the middle 72.
+        fg = launcher * 9 // 4
+        write_png(f'{folder}/ic_launcher_foreground.png', fg, fg, icon_at(fg, inset=1 / 6))
+    for folder, (w, h) in {
+        'drawable': (480, 320),
+        'drawable-land-mdpi': (480, 320), 'drawable-land-hdpi': (800, 480), 'drawable-land-xhdpi': (1280, 720),
+        'drawable-land-xxhdpi': (1600, 960), 'drawable-land-xxxhdpi': (1920, 1280),
+        'drawable-port-mdpi': (320, 480), 'drawable-port-hdpi': (480, 800), 'drawable-port-xhdpi': (720, 1280),
+        'drawable-port-xxhdpi': (960, 1600), 'drawable-port-xxxhdpi': (1280, 1920),
+    }.items():
+        write_png(f'{res}/{folder}/splash.png', w, h, splash(w, h))
+
+
 if __name__ == '__main__':
-    out = sys.argv[1] if len(sys.argv) > 1 else 'public/assets'
-    write_png(f'{out}/images/background.png', 540, 1170, background)
-    write_png(f'{out}/icons/icon.png', 512, 512, icon)
+    what = sys.argv[1] if len(sys.argv) > 1 else 'web'
+    if what == 'android':
+        android('android/app/src/main/res')
+    else:
+        write_png('public/assets/images/background.png', 540, 1170, background)
+        write_png('public/assets/icons/icon.png', 512, 512, icon)

@@ -1,0 +1,96 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { editorText, onEditor, pickFile, storedFile, storedPaths, suite, visibleEditor, SAVED } from './harness.mjs';
+
+const { open } = suite({ before, after });
+const decode = (bytes) => Buffer.from(bytes).toString('utf8');
+
+test('type, "Save As?", the toast, and the next save writes over the copy without asking', async () => {
+  const app = await onEditor(open, { preview: { interstitial: 'fail', banner: 'fail' } });
+  const { page } = app;
+  await visibleEditor(page).click();
+  await page.keyboard.type('First words');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByText('Save As?').waitFor();
+  await page.getByLabel('File name').fill('journal');
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Sucessfully Saved').first().waitFor();
+  assert.equal(decode(await storedFile(page, `${SAVED}/journal.txt`)), 'First words');
+
+  await visibleEditor(page).press('End');
+  await page.keyboard.type(', then more');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  assert.equal(await page.getByText('Save As?').count(), 0);
+  await page.waitForTimeout(300);
+  assert.equal(decode(await storedFile(page, `${SAVED}/journal.txt`)), 'First words, then more');
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('a picked CRLF file with a byte order mark is edited and saved back with its own form', async () => {
+  const app = await onEditor(open, { preview: { interstitial: 'fail', banner: 'fail' } });
+  const { page } = app;
+  const original = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('line one\r\nline two\r\n')]);
+  await pickFile(page, () => page.getByRole('button', { name: 'Open file' }).click(), { name: 'crlf.txt', bytes: original });
+  await page.waitForFunction(() => document.querySelector('.cm-content')?.textContent?.includes('line two'));
+  assert.equal(await editorText(page), 'line one\nline two\n');
+  const picked = (await storedPaths(page, '/DATA/picked/')).find((path) => path.endsWith('/crlf.txt'));
+  assert.ok(picked, 'the picked file is in the app storage');
+
+  // Saving it unchanged gives the same bytes.
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByText('Sucessfully Saved').first().waitFor();
+  assert.deepEqual(Buffer.from(await storedFile(page, picked)), original);
+
+  await page.locator('.cm-line', { hasText: 'line two' }).click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('!');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('three');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.waitForFunction(() => document.querySelectorAll('ion-toast').length >= 2);
+  await page.waitForTimeout(300);
+  const expected = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('line one\r\nline two!\r\nthree\r\n')]);
+  assert.deepEqual(Buffer.from(await storedFile(page, picked)), expected);
+  await app.close();
+});
+
+test('a picked file that is not UTF-8 does not open, and says so', async () => {
+  const app = await onEditor(open, { preview: { interstitial: 'fail', banner: 'fail' } });
+  const { page } = app;
+  await visibleEditor(page).click();
+  await page.keyboard.type('keep me');
+  await pickFile(page, () => page.getByRole('button', { name: 'Open file' }).click(), {
+    name: 'latin1.txt',
+    bytes: Buffer.from([0x63, 0x61, 0x66, 0xe9]),
+  });
+  await page.getByText('Could not open latin1.txt: it is not UTF-8 text').waitFor();
+  assert.equal(await editorText(page), 'keep me');
+  // Still no file open: the save button asks for a name.
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByText('Save As?').waitFor();
+  await app.close();
+});
+
+test('the back action asks "Do You Want to Exit?"; "No" keeps the text, "Yes" closes the app', async () => {
+  const app = await onEditor(open, { preview: { banner: 'fail' } });
+  const { page } = app;
+  await visibleEditor(page).click();
+  await page.keyboard.type('still here');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.getByText('Do You Want to Exit?').waitFor();
+  await page.getByRole('button', { name: 'No' }).click();
+  await page.getByText('Do You Want to Exit?').waitFor({ state: 'detached' });
+  assert.equal(await editorText(page), 'still here');
+
+  await page.keyboard.press('Escape');
+  await page.getByText('Do You Want to Exit?').waitFor();
+  // A tap outside closes it like "No".
+  await page.getByTestId('dialog-scrim').click({ position: { x: 10, y: 10 } });
+  await page.getByText('Do You Want to Exit?').waitFor({ state: 'detached' });
+
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByText('Quillory has closed.').waitFor();
+  await app.close();
+});
