@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAds, FakeLog } from '../../../test/fake_platform';
+import { fakePlatform } from '../../../test/fake_platform';
+import { HomePageProvider } from './homepage_provider';
+import { _HomePageBgState } from './homepage_bg_state';
+import { pressSave } from './save_actions';
+
+const ids = { banner: 'banner-unit', interstitial: 'interstitial-unit' };
+
+let ads: FakeAds;
+let log: FakeLog;
+
+beforeEach(() => {
+  ads = new FakeAds();
+  log = new FakeLog();
+  vi.useRealTimers();
+});
+
+function host() {
+  const rebuild = vi.fn();
+  return { state: new _HomePageBgState(ads, log, ids, rebuild), rebuild };
+}
+
+describe('_HomePageBgState', () => {
+  it('asks for a 320 × 50 banner and an interstitial once, before anything is shown', () => {
+    const { state } = host();
+    expect(ads.banners).toEqual([state._bannerAd]);
+    expect(state._bannerAd).toMatchObject({ adUnitId: 'banner-unit', size: { width: 320, height: 50 } });
+    expect(ads.bannerLoads).toHaveLength(1);
+    expect(ads.interstitialLoads.map((l) => l.adUnitId)).toEqual(['interstitial-unit']);
+    expect([state._bannerLoaded, state._interstitialLoaded, state._interstitialAd]).toEqual([false, false, null]);
+  });
+
+  it.each([
+    ['banner first', ['banner', 'interstitial']],
+    ['interstitial first', ['interstitial', 'banner']],
+  ])('takes both loads in either order (%s)', (_, order) => {
+    const { state, rebuild } = host();
+    for (const which of order) {
+      if (which === 'banner') ads.finishBanner(0, true);
+      else ads.finishInterstitial(0, true);
+    }
+    expect(state._bannerLoaded).toBe(true);
+    expect(state._interstitialLoaded).toBe(true);
+    expect(state._interstitialAd).toBe(ads.interstitials[0]);
+    expect(rebuild).toHaveBeenCalledTimes(2);
+    expect(log.lines).toEqual(['no']);
+  });
+
+  it('leaves the banner out and writes no "no" when its load fails; nothing is tried again', () => {
+    const { state, rebuild } = host();
+    ads.finishBanner(0, false);
+    ads.finishInterstitial(0, false);
+    expect([state._bannerLoaded, state._interstitialLoaded]).toEqual([false, false]);
+    expect(log.lines).toEqual([]);
+    expect(rebuild).not.toHaveBeenCalled();
+    expect(ads.bannerLoads).toHaveLength(1);
+    expect(ads.interstitialLoads).toHaveLength(1);
+  });
+
+  it.each(['dismiss', 'failToShow'] as const)('releases the interstitial when it ends by %s', (end) => {
+    const { state } = host();
+    const ad = ads.finishInterstitial(0, true)!;
+    ads[end](ad);
+    expect(ads.released.has(ad)).toBe(true);
+    expect(state._interstitialLoaded).toBe(true);
+  });
+
+  it('gives every host its own ads', () => {
+    const a = host();
+    const b = host();
+    expect(a.state._bannerAd).not.toBe(b.state._bannerAd);
+    ads.finishBanner(1, true);
+    expect([a.state._bannerLoaded, b.state._bannerLoaded]).toEqual([false, true]);
+  });
+
+  it('changes nothing once its host has gone, and takes its banner away', () => {
+    const { state, rebuild } = host();
+    state.dispose();
+    ads.finishBanner(0, true);
+    ads.finishInterstitial(0, true);
+    expect(rebuild).not.toHaveBeenCalled();
+    expect(state._bannerLoaded).toBe(false);
+    expect(ads.released.has(state._bannerAd)).toBe(true);
+  });
+});
+
+describe('the save button and the interstitial', () => {
+  it('shows a loaded interstitial one second after "Save As?" opens, and a released one never again', async () => {
+    vi.useFakeTimers();
+    const platform = fakePlatform();
+    const holder = new HomePageProvider(platform);
+    const { state } = host();
+    const ad = ads.finishInterstitial(0, true)!;
+    const openSaveAs = vi.fn();
+    const press = () =>
+      pressSave(holder, { interstitialAd: state._interstitialAd, interstitialLoaded: state._interstitialLoaded }, ads, openSaveAs);
+
+    press();
+    expect(openSaveAs).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ads.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ads.shown).toEqual([ad]);
+    ads.dismiss(ad);
+
+    press();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ads.shown).toEqual([ad]);
+  });
+
+  it('after a save over the open file, waits one second from the written save; no ad, no wait when none loaded', async () => {
+    vi.useFakeTimers();
+    const platform = fakePlatform();
+    platform.files.addFile('/d/a.txt', 'x');
+    const holder = new HomePageProvider(platform);
+    holder.openFile = '/d/a.txt';
+    const { state } = host();
+    const openSaveAs = vi.fn();
+
+    pressSave(holder, { interstitialAd: null, interstitialLoaded: false }, ads, openSaveAs);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ads.shown).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const ad = ads.finishInterstitial(0, true)!;
+    pressSave(holder, { interstitialAd: state._interstitialAd, interstitialLoaded: state._interstitialLoaded }, ads, openSaveAs);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.toast.shown).toEqual(['Sucessfully Saved', 'Sucessfully Saved']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ads.shown).toEqual([ad]);
+    expect(openSaveAs).not.toHaveBeenCalled();
+  });
+});
