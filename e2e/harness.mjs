@@ -20,7 +20,7 @@ const TYPES = {
 };
 
 export async function startServer(root = DIST) {
-  if (!existsSync(join(root, 'index.html'))) throw new Error(`${root}/index.html is missing: build the app first`);
+  if (!existsSync(root)) throw new Error(`${root} is missing: build it first`);
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let path = normalize(join(root, decodeURIComponent(url.pathname)));

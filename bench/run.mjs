@@ -1,0 +1,330 @@
+// Measures the app against two bare pages doing the same job (a CodeMirror
+// editor and a <textarea>) in the same Chromium, side by side, and prints the
+// figures. It never fails on a figure: machines are noisy.
+import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
+import { launchBrowser, startServer } from '../e2e/harness.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SIZES_MB = (process.env.BENCH_SIZES ?? '1,10,50').split(',').map(Number);
+const KEYS = 50;
+// A <textarea> takes seconds per key on big files; it types fewer there so a run ends.
+const TEXTAREA_KEYS_BIG = Number(process.env.BENCH_TEXTAREA_KEYS ?? 5);
+
+function makeText(mb) {
+  const words = ['lorem', 'ipsum', 'dolor', 'sit', 'amet', 'quill', 'text', 'editor', 'phone', 'file', 'save', 'line'];
+  let seed = 7;
+  const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const lines = [];
+  let size = 0;
+  while (size < mb * 1024 * 1024) {
+    const target = 40 + Math.floor(rand() * 81);
+    let line = '';
+    while (line.length < target) line += words[Math.floor(rand() * words.length)] + ' ';
+    line = line.slice(0, target);
+    lines.push(line);
+    size += line.length + 1;
+  }
+  return lines.join('\n');
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const p95 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
+};
+
+async function newPage(browser, url, preview) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  if (preview) {
+    await context.addInitScript((p) => localStorage.setItem('quillory.preview', JSON.stringify(p)), preview);
+  }
+  const page = await context.newPage();
+  await page.goto(url);
+  const cdp = await context.newCDPSession(page);
+  return { page, context, cdp };
+}
+
+const CLEAR_TOASTS = () => document.querySelectorAll('ion-toast, .baseline-toast').forEach((t) => t.remove());
+const TOAST_SHOWN = () => !!document.querySelector('ion-toast, .baseline-toast');
+
+// What each subject is, and how the bench drives it.
+const subjects = {
+  app: {
+    url: (s) => s.app,
+    preview: { banner: 'fail', interstitial: 'fail' },
+    async ready(page) {
+      await page.getByRole('button', { name: 'New File' }).click({ timeout: 15000 });
+      await page.locator('.cm-content').waitFor();
+    },
+    openButton: (page) => page.getByRole('button', { name: 'Open file' }).click(),
+    shown: (marker) => [...document.querySelectorAll('.cm-line')].some((l) => l.textContent.includes(marker)),
+    save: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
+    async saveAs(page) {
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByLabel('File name').fill('bench');
+      return () => page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+    },
+    editor: 'cm',
+  },
+  codemirror: {
+    url: (s) => `${s.baselines}codemirror.html`,
+    async ready(page) {
+      await page.locator('.cm-content').waitFor();
+    },
+    openButton: (page) => page.getByRole('button', { name: 'Open' }).click(),
+    shown: (marker) => [...document.querySelectorAll('.cm-line')].some((l) => l.textContent.includes(marker)),
+    save: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
+    async saveAs(page) {
+      return () => page.getByRole('button', { name: 'Save as' }).click();
+    },
+    editor: 'cm',
+  },
+  textarea: {
+    url: (s) => `${s.baselines}textarea.html`,
+    async ready(page) {
+      await page.locator('textarea').waitFor();
+    },
+    openButton: (page) => page.getByRole('button', { name: 'Open' }).click(),
+    shown: (marker) => (document.querySelector('textarea')?.value ?? '').startsWith(marker),
+    save: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
+    async saveAs(page) {
+      return () => page.getByRole('button', { name: 'Save as' }).click();
+    },
+    editor: 'textarea',
+  },
+};
+
+async function heapMb(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function putCursorInMiddle(page, editor) {
+  await page.evaluate((kind) => {
+    if (kind === 'cm') {
+      const contents = [...document.querySelectorAll('.cm-content')];
+      const view = contents[contents.length - 1].cmTile.root.view;
+      const middle = Math.floor(view.state.doc.length / 2);
+      view.focus();
+      view.dispatch({ selection: { anchor: middle }, scrollIntoView: true });
+    } else {
+      const area = document.querySelector('textarea');
+      const middle = Math.floor(area.value.length / 2);
+      area.focus();
+      area.setSelectionRange(middle, middle);
+    }
+  }, editor);
+}
+
+async function typeKeys(page, count) {
+  await page.evaluate(() => {
+    window.__keyDurations = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'keydown') window.__keyDurations.push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  });
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('x');
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
+  }
+  await page.waitForTimeout(200);
+  const slow = await page.evaluate(() => window.__keyDurations);
+  // Event Timing reports only events of 16 ms or more; the others took less.
+  return [...slow, ...Array(Math.max(0, count - slow.length)).fill(16)];
+}
+
+async function measureFile(browser, servers, name, mb, text, marker) {
+  const subject = subjects[name];
+  const { page, context, cdp } = await newPage(browser, subject.url(servers), subject.preview);
+  await subject.ready(page);
+  const buffer = Buffer.from(text);
+
+  const chooser = page.waitForEvent('filechooser');
+  await subject.openButton(page);
+  const t0 = performance.now();
+  await (await chooser).setFiles({ name: 'big.txt', mimeType: 'text/plain', buffer });
+  await page.waitForFunction(subject.shown, marker, { polling: 'raf', timeout: 180000 });
+  const open = performance.now() - t0;
+  const heap = await heapMb(cdp);
+
+  await page.evaluate(CLEAR_TOASTS);
+  const t1 = performance.now();
+  await subject.save(page);
+  await page.waitForFunction(TOAST_SHOWN, null, { polling: 'raf', timeout: 180000 });
+  const save = performance.now() - t1;
+
+  const keys = name === 'textarea' && mb >= 10 ? TEXTAREA_KEYS_BIG : KEYS;
+  await putCursorInMiddle(page, subject.editor);
+  const durations = await typeKeys(page, keys);
+
+  // "Save As?" needs an editor with no file open: the same text pasted into a fresh one.
+  await context.close();
+  const fresh = await newPage(browser, subject.url(servers), subject.preview);
+  await subject.ready(fresh.page);
+  await fresh.page.evaluate(
+    ({ kind, t }) => {
+      if (kind === 'cm') {
+        const content = document.querySelector('.cm-content');
+        const data = new DataTransfer();
+        data.setData('text/plain', t);
+        content.focus();
+        content.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      } else {
+        document.querySelector('textarea').value = t;
+      }
+    },
+    { kind: subject.editor, t: text },
+  );
+  const press = await subject.saveAs(fresh.page);
+  await fresh.page.evaluate(CLEAR_TOASTS);
+  const t2 = performance.now();
+  await press();
+  await fresh.page.waitForFunction(TOAST_SHOWN, null, { polling: 'raf', timeout: 180000 });
+  const saveAs = performance.now() - t2;
+  await fresh.context.close();
+
+  return { open, save, saveAs, keyMedian: median(durations), keyP95: p95(durations), heap, keys };
+}
+
+async function passSplash(page) {
+  await page.getByRole('button', { name: 'New File' }).waitFor({ timeout: 20000 });
+}
+
+async function measureCollection(browser, servers, count) {
+  const { page, context, cdp } = await newPage(browser, servers.app, { banner: 'fail', interstitial: 'fail' });
+  await passSplash(page);
+  await page.evaluate(async (n) => {
+    // The file-system plugin's store, made as the plugin makes it when nothing has been saved yet.
+    const db = await new Promise((ok) => {
+      const req = indexedDB.open('Disc', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+      req.onsuccess = () => ok(req.result);
+    });
+    const folder = '/DOCUMENTS/Quillory Documents';
+    const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+    const now = Date.now();
+    store.put({ path: folder, folder: '/DOCUMENTS', type: 'directory', size: 0, ctime: now, mtime: now });
+    for (let i = 0; i < n; i++) {
+      store.put({ path: `${folder}/note ${i}.txt`, folder, type: 'file', size: 5, ctime: now, mtime: now, content: 'hello' });
+    }
+    await new Promise((ok) => (store.transaction.oncomplete = ok));
+    localStorage.setItem('CapacitorStorage.paths', `${folder}/note 0.txt`);
+    // Count the listings: each one asks the folder index for its keys once.
+    const original = IDBIndex.prototype.getAllKeys;
+    window.__listings = 0;
+    IDBIndex.prototype.getAllKeys = function (...args) {
+      window.__listings++;
+      return original.apply(this, args);
+    };
+  }, count);
+  await page.getByRole('button', { name: 'My Collection' }).click();
+  await page.locator('.collection-name').first().waitFor({ timeout: 20000 });
+  await page.waitForTimeout(1000);
+  await cdp.send('Performance.enable');
+  const metric = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (n) => metrics.find((m) => m.name === n).value;
+    return { task: get('TaskDuration'), script: get('ScriptDuration'), listings: await page.evaluate(() => window.__listings) };
+  };
+  const a = await metric();
+  const started = performance.now();
+  await page.waitForTimeout(5000);
+  const b = await metric();
+  const seconds = (performance.now() - started) / 1000;
+  await context.close();
+  const cycles = b.listings - a.listings;
+  return {
+    cpu: ((b.task - a.task) / seconds) * 100,
+    script: ((b.script - a.script) / seconds) * 100,
+    cycleMs: cycles > 0 ? (seconds * 1000) / cycles : NaN,
+  };
+}
+
+async function measureStartup(browser, servers) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const loaded = [];
+  page.on('response', async (response) => {
+    const type = response.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') loaded.push({ type, body: response.body().catch(() => Buffer.alloc(0)) });
+  });
+  await page.goto(servers.app);
+  await page.getByText('Loading ...').or(page.getByTestId('splash')).first().waitFor();
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  const sizes = { script: [0, 0], stylesheet: [0, 0] };
+  for (const { type, body } of loaded) {
+    const bytes = await body;
+    sizes[type][0] += bytes.length;
+    sizes[type][1] += gzipSync(bytes).length;
+  }
+  await context.close();
+  return { fcp, sizes };
+}
+
+const fmt = (x, digits = 0) => (Number.isFinite(x) ? x.toFixed(digits) : '–');
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '–');
+
+async function main() {
+  const app = await startServer(resolve(import.meta.dirname, '..', 'dist'));
+  const baselines = await startServer(resolve(import.meta.dirname, 'out', 'baselines'));
+  const servers = { app: app.url, baselines: baselines.url };
+  const browser = await launchBrowser();
+  const out = [];
+  const say = (line) => {
+    out.push(line);
+    console.log(line);
+  };
+  say(`Quillory bench, ${new Date().toISOString().slice(0, 10)}, medians of ${RUNS} runs, Chromium ${browser.version()}`);
+  say('');
+  say('| size | figure | app | CodeMirror page | textarea page | app / CodeMirror | app / textarea |');
+  say('|---|---|---|---|---|---|---|');
+  for (const mb of SIZES_MB) {
+    const text = makeText(mb);
+    const marker = text.slice(0, 30);
+    const results = {};
+    for (const name of ['app', 'codemirror', 'textarea']) {
+      const runs = [];
+      for (let r = 0; r < RUNS; r++) runs.push(await measureFile(browser, servers, name, mb, text, marker));
+      results[name] = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((x) => x[k]))]));
+    }
+    const rows = [
+      ['open (ms)', 'open'],
+      ['save over (ms)', 'save'],
+      ['"Save As?" (ms)', 'saveAs'],
+      ['key, median (ms)', 'keyMedian'],
+      ['key, p95 (ms)', 'keyP95'],
+      ['JS heap (MB)', 'heap'],
+    ];
+    for (const [label, key] of rows) {
+      const [a, c, t] = ['app', 'codemirror', 'textarea'].map((n) => results[n][key]);
+      say(`| ${mb} MB | ${label} | ${fmt(a)} | ${fmt(c)} | ${fmt(t)} | ${ratio(a, c)} | ${ratio(a, t)} |`);
+    }
+    if (results.textarea.keys !== KEYS) say(`| ${mb} MB | (textarea typed ${results.textarea.keys} keys, not ${KEYS}) | | | | | |`);
+  }
+  say('');
+  say('Key times are Event Timing durations (key event to the next paint); Chromium reports only those of 16 ms or more, so 16 means "at most 16".');
+  say('');
+  say('| files in the folder | CPU, task (% of one core) | CPU, script (%) | one refresh cycle (ms) |');
+  say('|---|---|---|---|');
+  for (const count of [10, 1000, 5000]) {
+    const runs = [];
+    for (let r = 0; r < RUNS; r++) runs.push(await measureCollection(browser, servers, count));
+    const m = (k) => median(runs.map((x) => x[k]));
+    say(`| ${count} | ${fmt(m('cpu'), 1)} | ${fmt(m('script'), 1)} | ${fmt(m('cycleMs'), 1)} |`);
+  }
+  say('');
+  const starts = [];
+  for (let r = 0; r < RUNS; r++) starts.push(await measureStartup(browser, servers));
+  const s = starts[0].sizes;
+  say(`Start-up: JavaScript ${fmt(s.script[0] / 1024)} KB (${fmt(s.script[1] / 1024)} KB gzip), CSS ${fmt(s.stylesheet[0] / 1024)} KB (${fmt(s.stylesheet[1] / 1024)} KB gzip); first frame after ${fmt(median(starts.map((x) => x.fcp)))} ms`);
+  await browser.close();
+  await app.close();
+  await baselines.close();
+}
+
+await main();
