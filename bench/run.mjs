@@ -2,6 +2,7 @@
 // editor and a <textarea>) in the same Chromium, side by side, and prints the
 // figures. It never fails on a figure: machines are noisy.
 import { gzipSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launchBrowser, startServer } from '../e2e/harness.mjs';
 
@@ -142,12 +143,15 @@ async function measureFile(browser, servers, name, mb, text, marker) {
   const subject = subjects[name];
   const { page, context, cdp } = await newPage(browser, subject.url(servers), subject.preview);
   await subject.ready(page);
-  const buffer = Buffer.from(text);
+  // Through a file on disk: the protocol would carry a buffer more slowly, and not one over 50 MB.
+  const file = resolve(import.meta.dirname, 'out', `big-${mb}.txt`);
+  mkdirSync(resolve(import.meta.dirname, 'out'), { recursive: true });
+  writeFileSync(file, text);
 
   const chooser = page.waitForEvent('filechooser');
   await subject.openButton(page);
   const t0 = performance.now();
-  await (await chooser).setFiles({ name: 'big.txt', mimeType: 'text/plain', buffer });
+  await (await chooser).setFiles(file);
   await page.waitForFunction(subject.shown, marker, { polling: 'raf', timeout: 180000 });
   const open = performance.now() - t0;
   const heap = await heapMb(cdp);

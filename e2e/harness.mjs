@@ -116,15 +116,14 @@ export function editorText(page) {
 /** The bytes of a file in the browser's app storage. */
 export function storedFile(page, path) {
   return page.evaluate(async (p) => {
-    const db = await new Promise((ok, fail) => {
-      const req = indexedDB.open('Disc');
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
     const entry = await new Promise((ok, fail) => {
-      const req = db.transaction('FileStorage').objectStore('FileStorage').get(p);
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
+      const open = indexedDB.open('Disc');
+      open.onerror = () => fail(open.error);
+      open.onsuccess = () => {
+        const req = open.result.transaction('FileStorage').objectStore('FileStorage').get(p);
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      };
     });
     if (!entry) return null;
     const content = entry.content;
@@ -136,15 +135,14 @@ export function storedFile(page, path) {
 /** The paths in the browser's app storage that start with `prefix`. */
 export function storedPaths(page, prefix) {
   return page.evaluate(async (p) => {
-    const db = await new Promise((ok, fail) => {
-      const req = indexedDB.open('Disc');
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
     const keys = await new Promise((ok, fail) => {
-      const req = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
+      const open = indexedDB.open('Disc');
+      open.onerror = () => fail(open.error);
+      open.onsuccess = () => {
+        const req = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      };
     });
     return keys.filter((k) => k.startsWith(p));
   }, prefix);

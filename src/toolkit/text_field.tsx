@@ -33,7 +33,13 @@ export function TextField(props: TextFieldProps) {
     const stop = buffer.observe((source) => {
       if (source !== view && view.state !== buffer.state) view.setState(buffer.state);
     });
+    // When the on-screen keyboard shrinks the field, keep the cursor in sight.
+    const resized = new ResizeObserver(() => {
+      if (view.hasFocus) view.dispatch({ effects: EditorView.scrollIntoView(view.state.selection.main.head, { y: 'nearest' }) });
+    });
+    resized.observe(parent);
     return () => {
+      resized.disconnect();
       stop();
       view.destroy();
     };

@@ -1,6 +1,8 @@
-import { informationCircleOutline, helpCircleOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { informationCircleOutline, helpCircleOutline, menu } from 'ionicons/icons';
 import '@fontsource/lato/400.css';
 import { useNavigator } from '../toolkit/navigator_view';
+import { useDrawer } from '../toolkit/drawer';
 import { usePlatform } from '../platform/use_platform';
 import { drawerCards } from './drawer_cards';
 import { showDialogBoxs } from './supported_widgets';
@@ -20,5 +22,17 @@ export function MyDrawer() {
       {drawerCards(informationCircleOutline, () => navigator.pushNamed('/about'), 'About')}
       {drawerCards(helpCircleOutline, () => showDialogBoxs(navigator, links), 'Help')}
     </div>
+  );
+}
+
+/** The title bar's button that opens the side drawer. */
+export function DrawerMenuButton() {
+  const drawer = useDrawer();
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Open menu" onClick={drawer.open}>
+        <IonIcon slot="icon-only" icon={menu} />
+      </IonButton>
+    </IonButtons>
   );
 }

@@ -1,14 +1,14 @@
 import type { CSSProperties } from 'react';
 import { IonButton, IonButtons, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { add, list, menu, save } from 'ionicons/icons';
+import { add, list, save } from 'ionicons/icons';
 import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
 import { usePlatform } from '../../platform/use_platform';
 import { useProvider } from '../../toolkit/providers';
 import { useBackAction, useNavigator } from '../../toolkit/navigator_view';
 import { TextField } from '../../toolkit/text_field';
-import { DrawerScaffold, useDrawer } from '../../toolkit/drawer';
+import { DrawerScaffold } from '../../toolkit/drawer';
 import { exitScreen, outlineinputborder, saveFileWidget } from '../../widgets/supported_widgets';
-import { MyDrawer } from '../../widgets/my_drawer';
+import { DrawerMenuButton, MyDrawer } from '../../widgets/my_drawer';
 import { HomePageProvider } from './homepage_provider';
 import { BannerView } from './banner_view';
 import { pressSave } from './save_actions';
@@ -45,18 +45,13 @@ function EditorBody(props: HomePageProps) {
   const { interstitialAd, interstitialLoaded, bannerLoaded, bannerAd } = props;
   const holder = useProvider(HomePageProvider);
   const navigator = useNavigator();
-  const drawer = useDrawer();
   const { ads } = usePlatform();
 
   return (
     <div id="homepage" className="transparent-page">
       <IonHeader className="transparent-header">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Open menu" onClick={drawer.open}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
+          <DrawerMenuButton />
           <IonTitle>Quillory</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="My Collection" onClick={() => navigator.pushNamed('/collectionbg')}>

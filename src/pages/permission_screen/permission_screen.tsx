@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { documentTextOutline, bookmarksOutline, menu } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { documentTextOutline, bookmarksOutline } from 'ionicons/icons';
 import { usePlatform } from '../../platform/use_platform';
 import { useNavigator } from '../../toolkit/navigator_view';
-import { DrawerScaffold, useDrawer } from '../../toolkit/drawer';
+import { DrawerScaffold } from '../../toolkit/drawer';
 import { gridButton } from '../../widgets/supported_widgets';
-import { MyDrawer } from '../../widgets/my_drawer';
+import { DrawerMenuButton, MyDrawer } from '../../widgets/my_drawer';
 import { majorRelease, mayOpen } from './major_release';
 import '../backgrounds.css';
 import './permission_screen.css';
@@ -23,7 +23,6 @@ export function PermissionScreen() {
 function Landing() {
   const { permission, device, log } = usePlatform();
   const navigator = useNavigator();
-  const drawer = useDrawer();
 
   const readMajor = async () => {
     const major = majorRelease(await device.release());
@@ -50,11 +49,7 @@ function Landing() {
     <div id="permission-screen" className="transparent-page">
       <IonHeader className="transparent-header">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Open menu" onClick={drawer.open}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
+          <DrawerMenuButton />
           <IonTitle className="ion-text-center">Quillory</IonTitle>
           <IonButtons slot="end">
             <span className="toolbar-balance" />
