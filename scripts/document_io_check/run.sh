@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Compiles DocumentIO from the Android app with two tiny stand-ins for Android's
+# classes and runs its checks on a plain JVM. Skipped where no JDK is installed.
+set -euo pipefail
+here="$(cd "$(dirname "$0")" && pwd)"
+if ! command -v javac >/dev/null 2>&1; then
+  echo "document_io_check: no javac here, skipped"
+  exit 0
+fi
+out="$(mktemp -d)"
+trap 'rm -rf "$out"' EXIT
+javac -d "$out" "$here"/android/net/Uri.java "$here"/android/content/ContentResolver.java \
+  "$here"/../../android/app/src/main/java/app/quillory/editor/DocumentIO.java "$here"/DocumentIOCheck.java
+java -cp "$out" app.quillory.editor.DocumentIOCheck
