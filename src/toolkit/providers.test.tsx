@@ -6,12 +6,7 @@ import { ChangeNotifier } from './change_notifier';
 import { MultiProvider, ProviderRegistry, register, useProvider } from './providers';
 
 class Counter extends ChangeNotifier {
-  static made = 0;
   value = 0;
-  constructor() {
-    super();
-    Counter.made++;
-  }
   bump() {
     this.value++;
     this.notifyListeners();
