@@ -18,31 +18,53 @@ export function saveFileWidget(navigator: Navigator, holder: HomePageProvider): 
   navigator.showDialog(() => <SaveAsDialog holder={holder} />);
 }
 
-function SaveAsDialog(props: { holder: HomePageProvider }) {
+interface NameDialogProps {
+  title: string;
+  initial: string;
+  fieldLabel: string;
+  autoFocus: boolean;
+  confirm: string;
+  /** Runs with the name exactly as typed; `close` closes the dialog. */
+  onConfirm: (name: string, close: () => void) => void;
+}
+
+/** A dialog with one name field, a confirming action and "Cancel". */
+function NameDialog(props: NameDialogProps) {
+  const { title, initial, fieldLabel, autoFocus, confirm, onConfirm } = props;
   const close = useCloseDialog();
-  const [name, setName] = useState('');
+  const [name, setName] = useState(initial);
   return (
     <DialogFrame
-      title="Save As?"
+      title={title}
       actions={[
-        {
-          label: 'Save',
-          onPress: () => {
-            void props.holder.saveFile(name);
-            close();
-          },
-        },
+        { label: confirm, onPress: () => onConfirm(name, close) },
         { label: 'Cancel', onPress: close },
       ]}
     >
       <input
         className="dialog-input"
-        aria-label="File name"
+        aria-label={fieldLabel}
         value={name}
-        autoFocus
+        autoFocus={autoFocus}
         onChange={(ev) => setName(ev.target.value)}
       />
     </DialogFrame>
+  );
+}
+
+function SaveAsDialog(props: { holder: HomePageProvider }) {
+  return (
+    <NameDialog
+      title="Save As?"
+      initial=""
+      fieldLabel="File name"
+      autoFocus
+      confirm="Save"
+      onConfirm={(name, close) => {
+        void props.holder.saveFile(name);
+        close();
+      }}
+    />
   );
 }
 
@@ -72,18 +94,15 @@ export function showAlert(collection: CollectionProvider, navigator: Navigator, 
 
 function RenameDialog(props: { collection: CollectionProvider; path: string; initial: string }) {
   const { collection, path, initial } = props;
-  const close = useCloseDialog();
-  const [name, setName] = useState(initial);
   return (
-    <DialogFrame
+    <NameDialog
       title={`Rename it ${path}`}
-      actions={[
-        { label: 'Rename', onPress: () => void collection.renameFile({ close }, path, name) },
-        { label: 'Cancel', onPress: close },
-      ]}
-    >
-      <input className="dialog-input" aria-label="New name" value={name} onChange={(ev) => setName(ev.target.value)} />
-    </DialogFrame>
+      initial={initial}
+      fieldLabel="New name"
+      autoFocus={false}
+      confirm="Rename"
+      onConfirm={(name, close) => void collection.renameFile({ close }, path, name)}
+    />
   );
 }
 

@@ -5,7 +5,8 @@ export const BANNER_SIZE = { width: 320, height: 50 } as const;
 
 /** The editor host's own ads: made and loaded once per host, before its first build. */
 export class _HomePageBgState {
-  _bannerAd: BannerAd;
+  // Set by _initBannerAd, which the constructor runs first.
+  _bannerAd!: BannerAd;
   _interstitialAd: InterstitialAd | null = null;
   _interstitialLoaded = false;
   _bannerLoaded = false;
@@ -17,11 +18,11 @@ export class _HomePageBgState {
     private readonly ids: { banner: string; interstitial: string },
     private readonly rebuild: () => void,
   ) {
-    this._bannerAd = this._initBannerAd();
+    this._initBannerAd();
     this._initInstatialAd();
   }
 
-  _initBannerAd(): BannerAd {
+  _initBannerAd(): void {
     const ad = this.ads.createBanner(this.ids.banner, BANNER_SIZE, {
       onLoaded: () => {
         if (this.disposed) return;
@@ -33,7 +34,6 @@ export class _HomePageBgState {
     });
     this._bannerAd = ad;
     this.ads.loadBanner(ad);
-    return ad;
   }
 
   _initInstatialAd(): void {

@@ -8,11 +8,6 @@ import type { PickedDocuments } from '../picker/picker';
 
 const WEB_DIRECTORIES = new Set<string>(Object.values(Directory));
 
-function failure(action: string, path: string, error: unknown): FileError {
-  if (error instanceof FileError) return error;
-  return new FileError(action, path, error instanceof Error ? error.message : String(error));
-}
-
 function isDocumentUri(path: string): boolean {
   return path.startsWith('content://');
 }
@@ -34,7 +29,7 @@ export class CapacitorFiles implements Files, TempFolder {
     try {
       ({ data } = await Filesystem.readFile({ ...this.where(path), encoding: Encoding.UTF8 }));
     } catch (error) {
-      throw failure('read', path, error);
+      throw FileError.from('read', path, error);
     }
     // Picked files are kept as their raw bytes and decoded here, as on a device.
     return typeof data === 'string' ? data : decodeUtf8(await data.arrayBuffer(), path);
@@ -58,7 +53,7 @@ export class CapacitorFiles implements Files, TempFolder {
         text,
       );
     } catch (error) {
-      throw failure('write', path, error);
+      throw FileError.from('write', path, error);
     }
   }
 
@@ -67,7 +62,7 @@ export class CapacitorFiles implements Files, TempFolder {
     try {
       ({ files } = await Filesystem.readdir(this.where(folder)));
     } catch (error) {
-      throw failure('list', folder, error);
+      throw FileError.from('list', folder, error);
     }
     return files.map((file) => joinPath(folder, file.name));
   }
@@ -77,7 +72,7 @@ export class CapacitorFiles implements Files, TempFolder {
     try {
       await this.twoPaths('rename', from, to);
     } catch (error) {
-      throw failure('rename', from, error);
+      throw FileError.from('rename', from, error);
     }
   }
 
@@ -86,7 +81,7 @@ export class CapacitorFiles implements Files, TempFolder {
     try {
       await this.twoPaths('copy', from, to);
     } catch (error) {
-      throw failure('copy', from, error);
+      throw FileError.from('copy', from, error);
     }
   }
 
@@ -94,7 +89,7 @@ export class CapacitorFiles implements Files, TempFolder {
     try {
       await Filesystem.deleteFile(this.where(path));
     } catch (error) {
-      throw failure('delete', path, error);
+      throw FileError.from('delete', path, error);
     }
   }
 
@@ -112,7 +107,7 @@ export class CapacitorFiles implements Files, TempFolder {
     try {
       await Filesystem.mkdir({ ...this.where(path), recursive: true });
     } catch (error) {
-      throw failure('create the folder', path, error);
+      throw FileError.from('create the folder', path, error);
     }
   }
 
@@ -144,7 +139,7 @@ export class CapacitorFiles implements Files, TempFolder {
       const { data } = await Filesystem.readFile({ path });
       return typeof data === 'string' ? base64ToBytes(data) : await data.arrayBuffer();
     } catch (error) {
-      throw failure('read', path, error);
+      throw FileError.from('read', path, error);
     }
   }
 

@@ -43,6 +43,12 @@ export class FileError extends Error {
     super(`Could not ${action} ${path}: ${reason}`);
     this.name = 'FileError';
   }
+
+  /** A plugin's failure as a FileError; one that already is passes through unchanged. */
+  static from(action: string, path: string, error: unknown): FileError {
+    if (error instanceof FileError) return error;
+    return new FileError(action, path, error instanceof Error ? error.message : String(error));
+  }
 }
 
 /** Why an operation failed, in words short enough for a toast. */

@@ -5,10 +5,6 @@ import { FileError } from '../files/files';
 
 const MIME_TYPES: Record<string, string> = { txt: 'text/plain' };
 
-function failure(action: string, uri: string, error: unknown): FileError {
-  return new FileError(action, uri, error instanceof Error ? error.message : String(error));
-}
-
 /** Picked documents on Android, through our documents plugin. */
 export class CapacitorPicker implements DocumentPicker, PickedDocuments {
   constructor(private readonly plugin: DocumentsPlugin) {}
@@ -24,7 +20,7 @@ export class CapacitorPicker implements DocumentPicker, PickedDocuments {
     try {
       return base64ToBytes((await this.plugin.read({ uri })).data);
     } catch (error) {
-      throw failure('read', uri, error);
+      throw FileError.from('read', uri, error);
     }
   }
 
@@ -32,7 +28,7 @@ export class CapacitorPicker implements DocumentPicker, PickedDocuments {
     try {
       await this.plugin.write({ uri, text });
     } catch (error) {
-      throw failure('write', uri, error);
+      throw FileError.from('write', uri, error);
     }
   }
 }
