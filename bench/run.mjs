@@ -9,6 +9,8 @@ import { launchBrowser, startServer } from '../e2e/harness.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES_MB = (process.env.BENCH_SIZES ?? '1,10,50').split(',').map(Number);
 const KEYS = 50;
+// Which parts to run: files, collection, startup.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'files,collection,startup').split(','));
 // A <textarea> takes seconds per key on big files; it types fewer there so a run ends.
 const TEXTAREA_KEYS_BIG = Number(process.env.BENCH_TEXTAREA_KEYS ?? 5);
 
@@ -49,8 +51,28 @@ async function newPage(browser, url, preview) {
   return { page, context, cdp };
 }
 
-const CLEAR_TOASTS = () => document.querySelectorAll('ion-toast, .baseline-toast').forEach((t) => t.remove());
-const TOAST_SHOWN = () => !!document.querySelector('ion-toast, .baseline-toast');
+/**
+ * Clicks `selector` inside the page and times it to the toast there, so that
+ * the driver's own checks before a click (which differ between an Ionic button
+ * and a plain one) are not counted.
+ */
+function timeToToast(page, selector) {
+  return page.evaluate(
+    (sel) =>
+      new Promise((done) => {
+        document.querySelectorAll('ion-toast, .baseline-toast').forEach((t) => t.remove());
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('ion-toast, .baseline-toast')) return;
+          seen.disconnect();
+          done(performance.now() - start);
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+        const start = performance.now();
+        document.querySelector(sel).click();
+      }),
+    selector,
+  );
+}
 
 // What each subject is, and how the bench drives it.
 const subjects = {
@@ -63,11 +85,11 @@ const subjects = {
     },
     openButton: (page) => page.getByRole('button', { name: 'Open file' }).click(),
     shown: (marker) => [...document.querySelectorAll('.cm-line')].some((l) => l.textContent.includes(marker)),
-    save: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
+    saveButton: '.save-button',
     async saveAs(page) {
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.getByLabel('File name').fill('bench');
-      return () => page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+      return '.nav-dialog .dialog-actions ion-button';
     },
     editor: 'cm',
   },
@@ -78,9 +100,9 @@ const subjects = {
     },
     openButton: (page) => page.getByRole('button', { name: 'Open' }).click(),
     shown: (marker) => [...document.querySelectorAll('.cm-line')].some((l) => l.textContent.includes(marker)),
-    save: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
-    async saveAs(page) {
-      return () => page.getByRole('button', { name: 'Save as' }).click();
+    saveButton: '.bar button:nth-child(2)',
+    async saveAs() {
+      return '.bar button:nth-child(3)';
     },
     editor: 'cm',
   },
@@ -91,9 +113,9 @@ const subjects = {
     },
     openButton: (page) => page.getByRole('button', { name: 'Open' }).click(),
     shown: (marker) => (document.querySelector('textarea')?.value ?? '').startsWith(marker),
-    save: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
-    async saveAs(page) {
-      return () => page.getByRole('button', { name: 'Save as' }).click();
+    saveButton: '.bar button:nth-child(2)',
+    async saveAs() {
+      return '.bar button:nth-child(3)';
     },
     editor: 'textarea',
   },
@@ -156,11 +178,7 @@ async function measureFile(browser, servers, name, mb, text, marker) {
   const open = performance.now() - t0;
   const heap = await heapMb(cdp);
 
-  await page.evaluate(CLEAR_TOASTS);
-  const t1 = performance.now();
-  await subject.save(page);
-  await page.waitForFunction(TOAST_SHOWN, null, { polling: 'raf', timeout: 180000 });
-  const save = performance.now() - t1;
+  const save = await timeToToast(page, subject.saveButton);
 
   const keys = name === 'textarea' && mb >= 10 ? TEXTAREA_KEYS_BIG : KEYS;
   await putCursorInMiddle(page, subject.editor);
@@ -184,12 +202,7 @@ async function measureFile(browser, servers, name, mb, text, marker) {
     },
     { kind: subject.editor, t: text },
   );
-  const press = await subject.saveAs(fresh.page);
-  await fresh.page.evaluate(CLEAR_TOASTS);
-  const t2 = performance.now();
-  await press();
-  await fresh.page.waitForFunction(TOAST_SHOWN, null, { polling: 'raf', timeout: 180000 });
-  const saveAs = performance.now() - t2;
+  const saveAs = await timeToToast(fresh.page, await subject.saveAs(fresh.page));
   await fresh.context.close();
 
   return { open, save, saveAs, keyMedian: median(durations), keyP95: p95(durations), heap, keys };
@@ -285,6 +298,7 @@ async function main() {
   };
   say(`Quillory bench, ${new Date().toISOString().slice(0, 10)}, medians of ${RUNS} runs, Chromium ${browser.version()}`);
   say('');
+  if (ONLY.has('files')) {
   say('| size | figure | app | CodeMirror page | textarea page | app / CodeMirror | app / textarea |');
   say('|---|---|---|---|---|---|---|');
   for (const mb of SIZES_MB) {
@@ -310,9 +324,11 @@ async function main() {
     }
     if (results.textarea.keys !== KEYS) say(`| ${mb} MB | (textarea typed ${results.textarea.keys} keys, not ${KEYS}) | | | | | |`);
   }
+  }
   say('');
   say('Key times are Event Timing durations (key event to the next paint); Chromium reports only those of 16 ms or more, so 16 means "at most 16".');
   say('');
+  if (ONLY.has('collection')) {
   say('| files in the folder | CPU, task (% of one core) | CPU, script (%) | one refresh cycle (ms) |');
   say('|---|---|---|---|');
   for (const count of [10, 1000, 5000]) {
@@ -322,10 +338,13 @@ async function main() {
     say(`| ${count} | ${fmt(m('cpu'), 1)} | ${fmt(m('script'), 1)} | ${fmt(m('cycleMs'), 1)} |`);
   }
   say('');
+  }
+  if (ONLY.has('startup')) {
   const starts = [];
   for (let r = 0; r < RUNS; r++) starts.push(await measureStartup(browser, servers));
   const s = starts[0].sizes;
   say(`Start-up: JavaScript ${fmt(s.script[0] / 1024)} KB (${fmt(s.script[1] / 1024)} KB gzip), CSS ${fmt(s.stylesheet[0] / 1024)} KB (${fmt(s.stylesheet[1] / 1024)} KB gzip); first frame after ${fmt(median(starts.map((x) => x.fcp)))} ms`);
+  }
   await browser.close();
   await app.close();
   await baselines.close();

@@ -28,16 +28,7 @@ export function Collection() {
   const entries = collection.entries;
   return (
     <div id="collection" className="transparent-page">
-      <IonHeader className="transparent-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>My Collection</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CollectionHeader navigator={navigator} />
       {entries.length === 0 ? (
         <div className="collection-empty">No File Found</div>
       ) : (
@@ -46,6 +37,23 @@ export function Collection() {
     </div>
   );
 }
+
+// The list redraws about a hundred times a second; the bar never changes, so it is not redrawn with it.
+const CollectionHeader = memo(function CollectionHeader(props: { navigator: Navigator }) {
+  const { navigator } = props;
+  return (
+    <IonHeader className="transparent-header">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>My Collection</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
 
 interface EntryListProps {
   entries: readonly string[];

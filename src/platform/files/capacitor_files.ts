@@ -3,6 +3,7 @@ import { Directory, Encoding, Filesystem, type FileInfo } from '@capacitor/files
 import { FileError, type Files, type TempFolder } from './files';
 import { joinPath, nameOf } from './paths';
 import { writeAtomically } from './atomic_write';
+import { listNames } from './browser_listing';
 import { base64ToBytes, decodeUtf8 } from './utf8';
 import type { PickedDocuments } from '../picker/picker';
 
@@ -58,13 +59,15 @@ export class CapacitorFiles implements Files, TempFolder {
   }
 
   async list(folder: string): Promise<string[]> {
-    let files: FileInfo[];
+    let names: string[] | null;
     try {
-      ({ files } = await Filesystem.readdir(this.where(folder)));
+      const where = this.where(folder);
+      names = this.native ? null : await listNames(folder);
+      names ??= (await Filesystem.readdir(where)).files.map((file: FileInfo) => file.name);
     } catch (error) {
       throw FileError.from('list', folder, error);
     }
-    return files.map((file) => joinPath(folder, file.name));
+    return names.map((name) => joinPath(folder, name));
   }
 
   async rename(from: string, to: string): Promise<void> {
