@@ -54,7 +54,9 @@ export function controls(handlers: { open: (file: File) => void; save: () => voi
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = '.txt';
+  input.style.display = 'none';
   input.addEventListener('change', () => input.files?.[0] && handlers.open(input.files[0]));
+  document.body.appendChild(input);
   const bar = document.createElement('div');
   bar.className = 'bar';
   for (const [label, run] of [['Open', () => input.click()], ['Save', handlers.save], ['Save as', handlers.saveAs]] as const) {

@@ -172,10 +172,13 @@ async function measureFile(browser, servers, name, mb, text, marker) {
 
   const chooser = page.waitForEvent('filechooser');
   await subject.openButton(page);
-  const t0 = performance.now();
+  // Timed in the page, from the picker's answer (its change event) to the first line drawn.
+  await page.evaluate(() => {
+    document.addEventListener('change', () => (window.__picked = performance.now()), { capture: true, once: true });
+  });
   await (await chooser).setFiles(file);
   await page.waitForFunction(subject.shown, marker, { polling: 'raf', timeout: 180000 });
-  const open = performance.now() - t0;
+  const open = await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => ok(performance.now() - window.__picked))));
   const heap = await heapMb(cdp);
 
   const save = await timeToToast(page, subject.saveButton);
@@ -286,21 +289,9 @@ async function measureStartup(browser, servers) {
 const fmt = (x, digits = 0) => (Number.isFinite(x) ? x.toFixed(digits) : '–');
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 
-async function main() {
-  const app = await startServer(resolve(import.meta.dirname, '..', 'dist'));
-  const baselines = await startServer(resolve(import.meta.dirname, 'out', 'baselines'));
-  const servers = { app: app.url, baselines: baselines.url };
-  const browser = await launchBrowser();
-  const out = [];
-  const say = (line) => {
-    out.push(line);
-    console.log(line);
-  };
-  say(`Quillory bench, ${new Date().toISOString().slice(0, 10)}, medians of ${RUNS} runs, Chromium ${browser.version()}`);
-  say('');
-  if (ONLY.has('files')) {
-  say('| size | figure | app | CodeMirror page | textarea page | app / CodeMirror | app / textarea |');
-  say('|---|---|---|---|---|---|---|');
+async function benchFiles(browser, servers) {
+  console.log('| size | figure | app | CodeMirror page | textarea page | app / CodeMirror | app / textarea |');
+  console.log('|---|---|---|---|---|---|---|');
   for (const mb of SIZES_MB) {
     const text = makeText(mb);
     const marker = text.slice(0, 30);
@@ -320,31 +311,48 @@ async function main() {
     ];
     for (const [label, key] of rows) {
       const [a, c, t] = ['app', 'codemirror', 'textarea'].map((n) => results[n][key]);
-      say(`| ${mb} MB | ${label} | ${fmt(a)} | ${fmt(c)} | ${fmt(t)} | ${ratio(a, c)} | ${ratio(a, t)} |`);
+      console.log(`| ${mb} MB | ${label} | ${fmt(a)} | ${fmt(c)} | ${fmt(t)} | ${ratio(a, c)} | ${ratio(a, t)} |`);
     }
-    if (results.textarea.keys !== KEYS) say(`| ${mb} MB | (textarea typed ${results.textarea.keys} keys, not ${KEYS}) | | | | | |`);
+    if (results.textarea.keys !== KEYS) console.log(`| ${mb} MB | (textarea typed ${results.textarea.keys} keys, not ${KEYS}) | | | | | |`);
   }
-  }
-  say('');
-  say('Key times are Event Timing durations (key event to the next paint); Chromium reports only those of 16 ms or more, so 16 means "at most 16".');
-  say('');
-  if (ONLY.has('collection')) {
-  say('| files in the folder | CPU, task (% of one core) | CPU, script (%) | one refresh cycle (ms) |');
-  say('|---|---|---|---|');
+  console.log('');
+  console.log('Key times are Event Timing durations (key event to the next paint), which Chromium reports in steps of 8 ms and only from 16 ms up, so 16 means "at most 16".');
+  console.log('');
+}
+
+async function benchCollection(browser, servers) {
+  console.log('| files in the folder | CPU, task (% of one core) | CPU, script (%) | one refresh cycle (ms) |');
+  console.log('|---|---|---|---|');
   for (const count of [10, 1000, 5000]) {
     const runs = [];
     for (let r = 0; r < RUNS; r++) runs.push(await measureCollection(browser, servers, count));
     const m = (k) => median(runs.map((x) => x[k]));
-    say(`| ${count} | ${fmt(m('cpu'), 1)} | ${fmt(m('script'), 1)} | ${fmt(m('cycleMs'), 1)} |`);
+    console.log(`| ${count} | ${fmt(m('cpu'), 1)} | ${fmt(m('script'), 1)} | ${fmt(m('cycleMs'), 1)} |`);
   }
-  say('');
-  }
-  if (ONLY.has('startup')) {
+  console.log('');
+}
+
+async function benchStartup(browser, servers) {
   const starts = [];
   for (let r = 0; r < RUNS; r++) starts.push(await measureStartup(browser, servers));
-  const s = starts[0].sizes;
-  say(`Start-up: JavaScript ${fmt(s.script[0] / 1024)} KB (${fmt(s.script[1] / 1024)} KB gzip), CSS ${fmt(s.stylesheet[0] / 1024)} KB (${fmt(s.stylesheet[1] / 1024)} KB gzip); first frame after ${fmt(median(starts.map((x) => x.fcp)))} ms`);
-  }
+  const { script, stylesheet } = starts[0].sizes;
+  const kb = (n) => fmt(n / 1024);
+  console.log(
+    `Start-up: JavaScript ${kb(script[0])} KB (${kb(script[1])} KB gzip), CSS ${kb(stylesheet[0])} KB (${kb(stylesheet[1])} KB gzip); ` +
+      `first frame after ${fmt(median(starts.map((x) => x.fcp)))} ms`,
+  );
+}
+
+async function main() {
+  const app = await startServer(resolve(import.meta.dirname, '..', 'dist'));
+  const baselines = await startServer(resolve(import.meta.dirname, 'out', 'baselines'));
+  const servers = { app: app.url, baselines: baselines.url };
+  const browser = await launchBrowser();
+  console.log(`Quillory bench, ${new Date().toISOString().slice(0, 10)}, medians of ${RUNS} runs, Chromium ${browser.version()}`);
+  console.log('');
+  if (ONLY.has('files')) await benchFiles(browser, servers);
+  if (ONLY.has('collection')) await benchCollection(browser, servers);
+  if (ONLY.has('startup')) await benchStartup(browser, servers);
   await browser.close();
   await app.close();
   await baselines.close();
