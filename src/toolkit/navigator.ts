@@ -65,10 +65,6 @@ export class Navigator extends ChangeNotifier {
     return this.add(this.makeEntry('page', name, build, 'push'));
   }
 
-  push(build: ScreenBuilder, transition: Transition = 'push'): StackEntry {
-    return this.add(this.makeEntry('page', null, build, transition));
-  }
-
   /** Shows a modal dialog as an entry on the stack; the caller does not wait for it. */
   showDialog(build: ScreenBuilder): StackEntry {
     return this.add(this.makeEntry('dialog', null, build, 'none'));

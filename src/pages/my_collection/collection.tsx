@@ -64,7 +64,7 @@ interface EntryListProps {
 
 // Only the rows in view are drawn, so a folder of thousands costs what a screenful costs.
 const EntryList = memo(function EntryList(props: EntryListProps) {
-  const { entries } = props;
+  const { entries, collection, home, navigator } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 800 });
 
@@ -86,7 +86,8 @@ const EntryList = memo(function EntryList(props: EntryListProps) {
   const last = Math.min(entries.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
   const rows = [];
   for (let i = first; i < last; i++) {
-    rows.push(<EntryRow key={entries[i]} path={entries[i]} top={i * ROW_HEIGHT} {...props} />);
+    const path = entries[i];
+    rows.push(<EntryRow key={path} path={path} top={i * ROW_HEIGHT} collection={collection} home={home} navigator={navigator} />);
   }
   return (
     <div className="collection-list" ref={scroller} role="list">
@@ -95,7 +96,7 @@ const EntryList = memo(function EntryList(props: EntryListProps) {
   );
 });
 
-interface EntryRowProps extends EntryListProps {
+interface EntryRowProps extends Omit<EntryListProps, 'entries'> {
   path: string;
   top: number;
 }
