@@ -27,6 +27,55 @@ test('type, "Save As?", the toast, and the next save writes over the copy withou
   await app.close();
 });
 
+test('the save button shows a spinner while a save over the file is under way, and the save icon after it', async () => {
+  const app = await onEditor(open, { preview: { interstitial: 'fail', banner: 'fail' } });
+  const { page } = app;
+  await visibleEditor(page).click();
+  await page.keyboard.type('kept');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByLabel('File name').fill('slow');
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Sucessfully Saved').first().waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="save-spinner"]'));
+
+  // Hold the next write of the file in the store until the test lets it go.
+  await page.evaluate(() => {
+    const put = IDBObjectStore.prototype.put;
+    let release;
+    const held = new Promise((ok) => (release = ok));
+    window.__releaseWrite = release;
+    IDBObjectStore.prototype.put = function (value, ...rest) {
+      if (!String(value?.path).endsWith('/slow.txt')) return put.call(this, value, ...rest);
+      const store = this;
+      const request = { onsuccess: null, onerror: null, result: undefined };
+      // Keep the transaction alive with cheap reads until the write may go.
+      const spin = () => {
+        store.count().onsuccess = () => {
+          if (!window.__writeReleased) return spin();
+          const real = put.call(store, value, ...rest);
+          real.onsuccess = (e) => request.onsuccess?.(e);
+          real.onerror = (e) => request.onerror?.(e);
+        };
+      };
+      held.then(() => (window.__writeReleased = true));
+      spin();
+      return request;
+    };
+  });
+  await visibleEditor(page).press('End');
+  await page.keyboard.type(' and more');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const spinner = page.getByTestId('save-spinner');
+  await spinner.waitFor();
+  assert.equal(await page.locator('.save-button ion-icon').count(), 0);
+
+  await page.evaluate(() => window.__releaseWrite());
+  await spinner.waitFor({ state: 'detached' });
+  assert.equal(await page.locator('.save-button ion-icon').count(), 1);
+  assert.equal(decode(await storedFile(page, `${SAVED}/slow.txt`)), 'kept and more');
+  await app.close();
+});
+
 test('a picked CRLF file with a byte order mark is edited and saved back with its own form', async () => {
   const app = await onEditor(open, { preview: { interstitial: 'fail', banner: 'fail' } });
   const { page } = app;

@@ -61,6 +61,11 @@ export function useRegistry(): ProviderRegistry {
   return registry;
 }
 
+/** Looks a holder up without following it: for parts that only call it or show what never changes. */
+export function useLookup<T extends ChangeNotifier>(type: HolderType<T>): T {
+  return useRegistry().lookup(type);
+}
+
 /** Looks a holder up and redraws the calling screen after each of its notifications. */
 export function useProvider<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRegistry().lookup(type);

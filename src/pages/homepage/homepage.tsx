@@ -1,10 +1,11 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { IonButton, IonButtons, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { add, list, save } from 'ionicons/icons';
 import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
 import { usePlatform } from '../../platform/use_platform';
-import { useProvider } from '../../toolkit/providers';
+import { useLookup, useProvider } from '../../toolkit/providers';
 import { useBackAction, useNavigator } from '../../toolkit/navigator_view';
+import type { Navigator } from '../../toolkit/navigator';
 import { TextField } from '../../toolkit/text_field';
 import { DrawerScaffold } from '../../toolkit/drawer';
 import { exitScreen, outlineinputborder, saveFileWidget } from '../../widgets/supported_widgets';
@@ -43,7 +44,8 @@ export function HomePage(props: HomePageProps) {
 
 function EditorBody(props: HomePageProps) {
   const { interstitialAd, interstitialLoaded, bannerLoaded, bannerAd } = props;
-  const holder = useProvider(HomePageProvider);
+  // Only the save button shows the holder's state; the rest of the screen is not redrawn with it.
+  const holder = useLookup(HomePageProvider);
   const navigator = useNavigator();
   const { ads } = usePlatform();
 
@@ -57,20 +59,7 @@ function EditorBody(props: HomePageProps) {
             <IonButton aria-label="My Collection" onClick={() => navigator.pushNamed('/collectionbg')}>
               <IonIcon slot="icon-only" icon={list} />
             </IonButton>
-            <IonButton
-              aria-label="Save"
-              fill="clear"
-              className="save-button"
-              onClick={() =>
-                pressSave(holder, { interstitialAd, interstitialLoaded }, ads, () => saveFileWidget(navigator, holder))
-              }
-            >
-              {holder.loadFlag ? (
-                <IonSpinner name="circular" className="save-spinner" data-testid="save-spinner" />
-              ) : (
-                <IonIcon slot="icon-only" icon={save} />
-              )}
-            </IonButton>
+            <SaveButton navigator={navigator} interstitialAd={interstitialAd} interstitialLoaded={interstitialLoaded} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -90,3 +79,30 @@ function EditorBody(props: HomePageProps) {
     </div>
   );
 }
+
+interface SaveButtonProps {
+  navigator: Navigator;
+  interstitialAd: InterstitialAd | null;
+  interstitialLoaded: boolean;
+}
+
+// Drawn again at each notification of the holder: it decides afresh what a press does and which face it shows.
+const SaveButton = memo(function SaveButton(props: SaveButtonProps) {
+  const { navigator, interstitialAd, interstitialLoaded } = props;
+  const holder = useProvider(HomePageProvider);
+  const { ads } = usePlatform();
+  return (
+    <IonButton
+      aria-label="Save"
+      fill="clear"
+      className="save-button"
+      onClick={() => pressSave(holder, { interstitialAd, interstitialLoaded }, ads, () => saveFileWidget(navigator, holder))}
+    >
+      {holder.loadFlag ? (
+        <IonSpinner name="circular" className="save-spinner" data-testid="save-spinner" />
+      ) : (
+        <IonIcon slot="icon-only" icon={save} />
+      )}
+    </IonButton>
+  );
+});
