@@ -215,9 +215,41 @@ async function passSplash(page) {
   await page.getByRole('button', { name: 'New File' }).waitFor({ timeout: 20000 });
 }
 
-async function measureCollection(browser, servers, count) {
-  const { page, context, cdp } = await newPage(browser, servers.app, { banner: 'fail', interstitial: 'fail' });
-  await passSplash(page);
+// The collection, and two bare pages doing its job: the same loop with the
+// plugin's readdir, and with one request to the plugin's store.
+const collectionSubjects = {
+  app: {
+    url: (s) => s.app,
+    async before(page) {
+      await passSplash(page);
+    },
+    async start(page) {
+      await page.getByRole('button', { name: 'My Collection' }).click();
+      await page.locator('.collection-name').first().waitFor({ timeout: 20000 });
+    },
+  },
+  store: {
+    url: (s) => `${s.baselines}collection.html?list=store`,
+    async before() {},
+    async start(page) {
+      await page.evaluate(() => window.startListing());
+      await page.locator('#list div').first().waitFor({ timeout: 20000 });
+    },
+  },
+  plugin: {
+    url: (s) => `${s.baselines}collection.html?list=plugin`,
+    async before() {},
+    async start(page) {
+      await page.evaluate(() => window.startListing());
+      await page.locator('#list div').first().waitFor({ timeout: 20000 });
+    },
+  },
+};
+
+async function measureCollection(browser, servers, name, count) {
+  const subject = collectionSubjects[name];
+  const { page, context, cdp } = await newPage(browser, subject.url(servers), { banner: 'fail', interstitial: 'fail' });
+  await subject.before(page);
   await page.evaluate(async (n) => {
     // The file-system plugin's store, made as the plugin makes it when nothing has been saved yet.
     const db = await new Promise((ok) => {
@@ -233,6 +265,7 @@ async function measureCollection(browser, servers, count) {
       store.put({ path: `${folder}/note ${i}.txt`, folder, type: 'file', size: 5, ctime: now, mtime: now, content: 'hello' });
     }
     await new Promise((ok) => (store.transaction.oncomplete = ok));
+    db.close();
     localStorage.setItem('CapacitorStorage.paths', `${folder}/note 0.txt`);
     // Count the listings: each one asks the folder index for its keys once.
     const original = IDBIndex.prototype.getAllKeys;
@@ -242,8 +275,7 @@ async function measureCollection(browser, servers, count) {
       return original.apply(this, args);
     };
   }, count);
-  await page.getByRole('button', { name: 'My Collection' }).click();
-  await page.locator('.collection-name').first().waitFor({ timeout: 20000 });
+  await subject.start(page);
   await page.waitForTimeout(1000);
   await cdp.send('Performance.enable');
   const metric = async () => {
@@ -321,13 +353,20 @@ async function benchFiles(browser, servers) {
 }
 
 async function benchCollection(browser, servers) {
-  console.log('| files in the folder | CPU, task (% of one core) | CPU, script (%) | one refresh cycle (ms) |');
-  console.log('|---|---|---|---|');
+  console.log('| files in the folder | page | CPU, task (% of one core) | CPU, script (%) | one refresh cycle (ms) | CPU, app / page |');
+  console.log('|---|---|---|---|---|---|');
+  const labels = { app: 'app', store: 'bare loop, one store request', plugin: 'bare loop, plugin readdir' };
   for (const count of [10, 1000, 5000]) {
-    const runs = [];
-    for (let r = 0; r < RUNS; r++) runs.push(await measureCollection(browser, servers, count));
-    const m = (k) => median(runs.map((x) => x[k]));
-    console.log(`| ${count} | ${fmt(m('cpu'), 1)} | ${fmt(m('script'), 1)} | ${fmt(m('cycleMs'), 1)} |`);
+    const results = {};
+    for (const name of Object.keys(collectionSubjects)) {
+      const runs = [];
+      for (let r = 0; r < RUNS; r++) runs.push(await measureCollection(browser, servers, name, count));
+      results[name] = Object.fromEntries(['cpu', 'script', 'cycleMs'].map((k) => [k, median(runs.map((x) => x[k]))]));
+    }
+    for (const [name, m] of Object.entries(results)) {
+      const versus = name === 'app' ? '' : ratio(results.app.cpu, m.cpu);
+      console.log(`| ${count} | ${labels[name]} | ${fmt(m.cpu, 1)} | ${fmt(m.script, 1)} | ${fmt(m.cycleMs, 1)} | ${versus} |`);
+    }
   }
   console.log('');
 }

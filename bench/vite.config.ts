@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 
-// The two baseline pages: the same job as the app with nothing of ours in between.
+// The baseline pages: the same job as the app with nothing of ours in between.
 export default defineConfig({
   root: resolve(import.meta.dirname),
   base: './',
@@ -12,6 +12,7 @@ export default defineConfig({
       input: {
         codemirror: resolve(import.meta.dirname, 'codemirror.html'),
         textarea: resolve(import.meta.dirname, 'textarea.html'),
+        collection: resolve(import.meta.dirname, 'collection.html'),
       },
     },
   },

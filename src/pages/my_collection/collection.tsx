@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, documentAttachOutline, pencil, trash } from 'ionicons/icons';
 import { useProvider } from '../../toolkit/providers';
@@ -21,7 +21,8 @@ export function Collection() {
   const navigator = useNavigator();
 
   // Every build lists the folder again 10 ms later; the timer is never cancelled.
-  useEffect(() => {
+  // Started as the build is committed, not in a later task of its own.
+  useLayoutEffect(() => {
     setTimeout(() => void collection.pathAssigner(), REFRESH_MS);
   });
 

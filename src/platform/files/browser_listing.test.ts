@@ -12,9 +12,11 @@ describe('listNames', () => {
 
     const { Directory, Encoding, Filesystem } = await import('@capacitor/filesystem');
     await Filesystem.mkdir({ directory: Directory.Data, path: 'd/sub', recursive: true });
+    await Filesystem.mkdir({ directory: Directory.Data, path: 'empty', recursive: true });
     await Filesystem.writeFile({ directory: Directory.Data, path: 'd/a.txt', data: 'a', encoding: Encoding.UTF8 });
     expect(await listNames('/DATA/d')).toEqual(['a.txt', 'sub']);
-    expect(await listNames('/DATA')).toEqual(['d']);
+    expect(await listNames('/DATA/empty')).toEqual([]);
+    expect((await listNames('/DATA'))?.sort()).toEqual(['d', 'empty']);
     await expect(listNames('/DATA/gone')).rejects.toThrow('Folder does not exist.');
   });
 });

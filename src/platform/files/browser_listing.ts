@@ -42,16 +42,19 @@ export async function listNames(folder: string): Promise<string[] | null> {
   if (!db) return null;
   return new Promise((resolve, reject) => {
     const store = db.transaction(STORE).objectStore(STORE);
-    const entry = store.get(folder);
     const keys = store.index(FOLDER_INDEX).getAllKeys(IDBKeyRange.only(folder));
+    keys.onerror = () => reject(keys.error);
     keys.onsuccess = () => {
+      const names = (keys.result as string[]).map((key) => key.slice(folder.length + 1));
+      // A folder with items is there; only an empty answer needs its entry looked at.
       // Root directories ("/DOCUMENTS") have no entry of their own.
-      if (entry.result === undefined && folder.indexOf('/', 1) !== -1) {
-        reject(new Error('Folder does not exist.'));
+      if (names.length > 0 || folder.indexOf('/', 1) === -1) {
+        resolve(names);
         return;
       }
-      resolve((keys.result as string[]).map((key) => key.slice(folder.length + 1)));
+      const entry = store.get(folder);
+      entry.onerror = () => reject(entry.error);
+      entry.onsuccess = () => (entry.result === undefined ? reject(new Error('Folder does not exist.')) : resolve([]));
     };
-    keys.onerror = () => reject(keys.error);
   });
 }
