@@ -327,12 +327,15 @@ async function benchFiles(browser, servers) {
   for (const mb of SIZES_MB) {
     const text = makeText(mb);
     const marker = text.slice(0, 30);
-    const results = {};
-    for (const name of ['app', 'codemirror', 'textarea']) {
-      const runs = [];
-      for (let r = 0; r < RUNS; r++) runs.push(await measureFile(browser, servers, name, mb, text, marker));
-      results[name] = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((x) => x[k]))]));
+    // Runs take turns, so that a machine getting busier or quieter weighs on all pages alike.
+    const names = ['app', 'codemirror', 'textarea'];
+    const runs = Object.fromEntries(names.map((name) => [name, []]));
+    for (let r = 0; r < RUNS; r++) {
+      for (const name of names) runs[name].push(await measureFile(browser, servers, name, mb, text, marker));
     }
+    const results = Object.fromEntries(
+      names.map((name) => [name, Object.fromEntries(Object.keys(runs[name][0]).map((k) => [k, median(runs[name].map((x) => x[k]))]))]),
+    );
     const rows = [
       ['open (ms)', 'open'],
       ['save over (ms)', 'save'],
@@ -357,12 +360,14 @@ async function benchCollection(browser, servers) {
   console.log('|---|---|---|---|---|---|');
   const labels = { app: 'app', store: 'bare loop, one store request', plugin: 'bare loop, plugin readdir' };
   for (const count of [10, 1000, 5000]) {
-    const results = {};
-    for (const name of Object.keys(collectionSubjects)) {
-      const runs = [];
-      for (let r = 0; r < RUNS; r++) runs.push(await measureCollection(browser, servers, name, count));
-      results[name] = Object.fromEntries(['cpu', 'script', 'cycleMs'].map((k) => [k, median(runs.map((x) => x[k]))]));
+    const names = Object.keys(collectionSubjects);
+    const runs = Object.fromEntries(names.map((name) => [name, []]));
+    for (let r = 0; r < RUNS; r++) {
+      for (const name of names) runs[name].push(await measureCollection(browser, servers, name, count));
     }
+    const results = Object.fromEntries(
+      names.map((name) => [name, Object.fromEntries(['cpu', 'script', 'cycleMs'].map((k) => [k, median(runs[name].map((x) => x[k]))]))]),
+    );
     for (const [name, m] of Object.entries(results)) {
       const versus = name === 'app' ? '' : ratio(results.app.cpu, m.cpu);
       console.log(`| ${count} | ${labels[name]} | ${fmt(m.cpu, 1)} | ${fmt(m.script, 1)} | ${fmt(m.cycleMs, 1)} | ${versus} |`);

@@ -1,7 +1,7 @@
 // The plugin's browser readdir fetches every entry of the folder one by one to
 // report sizes and dates the app never uses; the collection lists its folder
 // about a hundred times a second. This asks the plugin's own store for the
-// names alone, in one transaction. Null means "not possible here": the caller
+// paths alone, in one request. Null means "not possible here": the caller
 // falls back to the plugin.
 
 const DB_NAME = 'Disc';
@@ -36,8 +36,12 @@ function openStore(): Promise<IDBDatabase | null> {
   return pending;
 }
 
-/** The names in `folder` (a path as the plugin stores it), or null to ask the plugin instead; fails when the folder is not there. */
-export async function listNames(folder: string): Promise<string[] | null> {
+/**
+ * The full paths of the items in `folder` (a path as the plugin stores it), or
+ * null to ask the plugin instead; fails when the folder is not there. The
+ * store's keys are those paths already, so they are handed on as they are.
+ */
+export async function listPaths(folder: string): Promise<string[] | null> {
   const db = await openStore();
   if (!db) return null;
   return new Promise((resolve, reject) => {
@@ -45,11 +49,11 @@ export async function listNames(folder: string): Promise<string[] | null> {
     const keys = store.index(FOLDER_INDEX).getAllKeys(IDBKeyRange.only(folder));
     keys.onerror = () => reject(keys.error);
     keys.onsuccess = () => {
-      const names = (keys.result as string[]).map((key) => key.slice(folder.length + 1));
+      const paths = keys.result as string[];
       // A folder with items is there; only an empty answer needs its entry looked at.
       // Root directories ("/DOCUMENTS") have no entry of their own.
-      if (names.length > 0 || folder.indexOf('/', 1) === -1) {
-        resolve(names);
+      if (paths.length > 0 || folder.indexOf('/', 1) === -1) {
+        resolve(paths);
         return;
       }
       const entry = store.get(folder);

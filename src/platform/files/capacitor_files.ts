@@ -3,7 +3,7 @@ import { Directory, Encoding, Filesystem, type FileInfo } from '@capacitor/files
 import { FileError, type Files, type TempFolder } from './files';
 import { joinPath, nameOf } from './paths';
 import { writeAtomically } from './atomic_write';
-import { listNames } from './browser_listing';
+import { listPaths } from './browser_listing';
 import { base64ToBytes, decodeUtf8 } from './utf8';
 import type { PickedDocuments } from '../picker/picker';
 
@@ -59,15 +59,14 @@ export class CapacitorFiles implements Files, TempFolder {
   }
 
   async list(folder: string): Promise<string[]> {
-    let names: string[] | null;
     try {
       const where = this.where(folder);
-      names = this.native ? null : await listNames(folder);
-      names ??= (await Filesystem.readdir(where)).files.map((file: FileInfo) => file.name);
+      const paths = this.native ? null : await listPaths(folder);
+      if (paths) return paths;
+      return (await Filesystem.readdir(where)).files.map((file: FileInfo) => joinPath(folder, file.name));
     } catch (error) {
       throw FileError.from('list', folder, error);
     }
-    return names.map((name) => joinPath(folder, name));
   }
 
   async rename(from: string, to: string): Promise<void> {
