@@ -185,7 +185,12 @@ async function measureFile(browser, servers, name, mb, text, marker) {
 
   const keys = name === 'textarea' && mb >= 10 ? TEXTAREA_KEYS_BIG : KEYS;
   await putCursorInMiddle(page, subject.editor);
+  // Main-thread time per key as well: Event Timing only tells whole frames apart.
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const before = await taskSeconds();
   const durations = await typeKeys(page, keys);
+  const keyTask = ((await taskSeconds()) - before) * 1000 / keys;
 
   // "Save As?" needs an editor with no file open: the same text pasted into a fresh one.
   await context.close();
@@ -208,7 +213,7 @@ async function measureFile(browser, servers, name, mb, text, marker) {
   const saveAs = await timeToToast(fresh.page, await subject.saveAs(fresh.page));
   await fresh.context.close();
 
-  return { open, save, saveAs, keyMedian: median(durations), keyP95: p95(durations), heap, keys };
+  return { open, save, saveAs, keyMedian: median(durations), keyP95: p95(durations), keyTask, heap, keys };
 }
 
 async function passSplash(page) {
@@ -228,23 +233,20 @@ const collectionSubjects = {
       await page.locator('.collection-name').first().waitFor({ timeout: 20000 });
     },
   },
-  store: {
-    url: (s) => `${s.baselines}collection.html?list=store`,
-    async before() {},
-    async start(page) {
-      await page.evaluate(() => window.startListing());
-      await page.locator('#list div').first().waitFor({ timeout: 20000 });
-    },
-  },
-  plugin: {
-    url: (s) => `${s.baselines}collection.html?list=plugin`,
-    async before() {},
-    async start(page) {
-      await page.evaluate(() => window.startListing());
-      await page.locator('#list div').first().waitFor({ timeout: 20000 });
-    },
-  },
+  store: bareCollection('store'),
+  plugin: bareCollection('plugin'),
 };
+
+function bareCollection(list) {
+  return {
+    url: (s) => `${s.baselines}collection.html?list=${list}`,
+    async before() {},
+    async start(page) {
+      await page.evaluate(() => window.startListing());
+      await page.locator('#list div').first().waitFor({ timeout: 20000 });
+    },
+  };
+}
 
 async function measureCollection(browser, servers, name, count) {
   const subject = collectionSubjects[name];
@@ -342,11 +344,13 @@ async function benchFiles(browser, servers) {
       ['"Save As?" (ms)', 'saveAs'],
       ['key, median (ms)', 'keyMedian'],
       ['key, p95 (ms)', 'keyP95'],
+      ['key, main-thread time (ms)', 'keyTask'],
       ['JS heap (MB)', 'heap'],
     ];
     for (const [label, key] of rows) {
       const [a, c, t] = ['app', 'codemirror', 'textarea'].map((n) => results[n][key]);
-      console.log(`| ${mb} MB | ${label} | ${fmt(a)} | ${fmt(c)} | ${fmt(t)} | ${ratio(a, c)} | ${ratio(a, t)} |`);
+      const digits = key === 'keyTask' ? 1 : 0;
+      console.log(`| ${mb} MB | ${label} | ${fmt(a, digits)} | ${fmt(c, digits)} | ${fmt(t, digits)} | ${ratio(a, c)} | ${ratio(a, t)} |`);
     }
     if (results.textarea.keys !== KEYS) console.log(`| ${mb} MB | (textarea typed ${results.textarea.keys} keys, not ${KEYS}) | | | | | |`);
   }
