@@ -41,9 +41,7 @@ test('the save button shows a spinner while a save over the file is under way, a
   // Hold the next write of the file in the store until the test lets it go.
   await page.evaluate(() => {
     const put = IDBObjectStore.prototype.put;
-    let release;
-    const held = new Promise((ok) => (release = ok));
-    window.__releaseWrite = release;
+    window.__releaseWrite = () => (window.__writeReleased = true);
     IDBObjectStore.prototype.put = function (value, ...rest) {
       if (!String(value?.path).endsWith('/slow.txt')) return put.call(this, value, ...rest);
       const store = this;
@@ -57,7 +55,6 @@ test('the save button shows a spinner while a save over the file is under way, a
           real.onerror = (e) => request.onerror?.(e);
         };
       };
-      held.then(() => (window.__writeReleased = true));
       spin();
       return request;
     };
