@@ -74,6 +74,9 @@ function timeToToast(page, selector) {
   );
 }
 
+// Whether the first line of the file is drawn in a CodeMirror editor (runs in the page).
+const shownInCodeMirror = (marker) => [...document.querySelectorAll('.cm-line')].some((l) => l.textContent.includes(marker));
+
 // What each subject is, and how the bench drives it.
 const subjects = {
   app: {
@@ -84,7 +87,7 @@ const subjects = {
       await page.locator('.cm-content').waitFor();
     },
     openButton: (page) => page.getByRole('button', { name: 'Open file' }).click(),
-    shown: (marker) => [...document.querySelectorAll('.cm-line')].some((l) => l.textContent.includes(marker)),
+    shown: shownInCodeMirror,
     saveButton: '.save-button',
     async saveAs(page) {
       await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -93,33 +96,28 @@ const subjects = {
     },
     editor: 'cm',
   },
-  codemirror: {
-    url: (s) => `${s.baselines}codemirror.html`,
-    async ready(page) {
-      await page.locator('.cm-content').waitFor();
-    },
-    openButton: (page) => page.getByRole('button', { name: 'Open' }).click(),
-    shown: (marker) => [...document.querySelectorAll('.cm-line')].some((l) => l.textContent.includes(marker)),
-    saveButton: '.bar button:nth-child(2)',
-    async saveAs() {
-      return '.bar button:nth-child(3)';
-    },
-    editor: 'cm',
-  },
-  textarea: {
-    url: (s) => `${s.baselines}textarea.html`,
-    async ready(page) {
-      await page.locator('textarea').waitFor();
-    },
-    openButton: (page) => page.getByRole('button', { name: 'Open' }).click(),
-    shown: (marker) => (document.querySelector('textarea')?.value ?? '').startsWith(marker),
-    saveButton: '.bar button:nth-child(2)',
-    async saveAs() {
-      return '.bar button:nth-child(3)';
-    },
-    editor: 'textarea',
-  },
+  codemirror: baselinePage('codemirror', '.cm-content', 'cm', shownInCodeMirror),
+  textarea: baselinePage('textarea', 'textarea', 'textarea', (marker) =>
+    (document.querySelector('textarea')?.value ?? '').startsWith(marker),
+  ),
 };
+
+// The baseline pages share one bar: Open, Save, Save as.
+function baselinePage(name, readySelector, editor, shown) {
+  return {
+    url: (s) => `${s.baselines}${name}.html`,
+    async ready(page) {
+      await page.locator(readySelector).waitFor();
+    },
+    openButton: (page) => page.getByRole('button', { name: 'Open' }).click(),
+    shown,
+    saveButton: '.bar button:nth-child(2)',
+    async saveAs() {
+      return '.bar button:nth-child(3)';
+    },
+    editor,
+  };
+}
 
 async function heapMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');

@@ -1,20 +1,10 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, onEditor, onLanding, storedFile, suite, visibleEditor, SAVED } from './harness.mjs';
+import { editorText, onEditor, onLanding, saveUnderNewName, storedFile, suite, visibleEditor, SAVED } from './harness.mjs';
 
 const { open } = suite({ before, after });
 const quiet = { preview: { interstitial: 'fail', banner: 'fail' } };
 const decode = (bytes) => Buffer.from(bytes).toString('utf8');
-
-async function saveAs(page, name, text) {
-  await visibleEditor(page).click();
-  await page.keyboard.press('ControlOrMeta+a');
-  await page.keyboard.type(text);
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.getByLabel('File name').fill(name);
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-  await page.waitForFunction((n) => document.querySelector('ion-toast') && n, name);
-}
 
 function rows(page) {
   return page.locator('.nav-page:not([hidden]) .collection-name');
@@ -33,12 +23,12 @@ test('"No File Found" on a fresh install', async () => {
 test('saved files are listed, opened, saved over, renamed and deleted', async () => {
   const app = await onEditor(open, quiet);
   const { page } = app;
-  await saveAs(page, 'alpha', 'Alpha text');
+  await saveUnderNewName(page, 'alpha', 'Alpha text');
   // Once a file is open the save button saves over it; a new run starts with none open.
   await page.reload();
   await page.clock.fastForward(2100);
   await page.getByRole('button', { name: 'New File' }).click();
-  await saveAs(page, 'beta', 'Beta text');
+  await saveUnderNewName(page, 'beta', 'Beta text');
 
   await page.getByRole('button', { name: 'My Collection' }).click();
   await page.clock.fastForward(50);
@@ -89,7 +79,7 @@ test('saved files are listed, opened, saved over, renamed and deleted', async ()
 test('the list keeps refreshing while the editor covers it', async () => {
   const app = await onEditor(open, quiet);
   const { page } = app;
-  await saveAs(page, 'one', '1');
+  await saveUnderNewName(page, 'one', '1');
   await page.getByRole('button', { name: 'My Collection' }).click();
   await page.clock.fastForward(50);
   await rows(page).first().click();

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, onEditor, onLanding, passSplash, suite, visibleEditor } from './harness.mjs';
+import { editorText, onEditor, onLanding, passSplash, saveUnderNewName, suite, visibleEditor } from './harness.mjs';
 
 const { open } = suite({ before, after });
 const quiet = { banner: 'fail', interstitial: 'fail' };
@@ -83,13 +83,8 @@ for (const consent of ['notRequired', 'required', 'unknown']) {
 test('consent obtained: the tile resets the decision and the flow runs again into the editor with the text', async () => {
   const app = await onEditor(open, { preview: { ...quiet, consent: 'obtained' } });
   const { page } = app;
-  await visibleEditor(page).click();
-  await page.keyboard.type('my draft');
   // A document must be open for the flow to come back to the editor.
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.getByLabel('File name').fill('draft');
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-  await page.getByText('Sucessfully Saved').first().waitFor();
+  await saveUnderNewName(page, 'draft', 'my draft');
 
   await page.getByRole('button', { name: 'Open menu' }).last().click();
   await page.locator('.drawer-panel.open').getByRole('button', { name: 'About' }).click();

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, onEditor, pickFile, storedFile, storedPaths, suite, visibleEditor, SAVED } from './harness.mjs';
+import { editorText, onEditor, pickFile, saveUnderNewName, storedFile, storedPaths, suite, visibleEditor, SAVED } from './harness.mjs';
 
 const { open } = suite({ before, after });
 const decode = (bytes) => Buffer.from(bytes).toString('utf8');
@@ -30,13 +30,7 @@ test('type, "Save As?", the toast, and the next save writes over the copy withou
 test('the save button shows a spinner while a save over the file is under way, and the save icon after it', async () => {
   const app = await onEditor(open, { preview: { interstitial: 'fail', banner: 'fail' } });
   const { page } = app;
-  await visibleEditor(page).click();
-  await page.keyboard.type('kept');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.getByLabel('File name').fill('slow');
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-  await page.getByText('Sucessfully Saved').first().waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-testid="save-spinner"]'));
+  await saveUnderNewName(page, 'slow', 'kept');
 
   // Hold the next write of the file in the store until the test lets it go.
   await page.evaluate(() => {

@@ -185,3 +185,15 @@ export function visibleEditor(page) {
 }
 
 export const SAVED = '/DOCUMENTS/Quillory Documents';
+
+/** Replaces the editor's text, saves it under a new name and waits for that save to end. */
+export async function saveUnderNewName(page, name, text) {
+  await visibleEditor(page).click();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type(text);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByLabel('File name').fill(name);
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  // The toast comes just before the spinner goes.
+  await page.waitForFunction(() => document.querySelector('ion-toast') && !document.querySelector('[data-testid="save-spinner"]'));
+}
