@@ -146,7 +146,7 @@ export class CapacitorFiles implements Files, TempFolder {
   }
 
   private async refuseExisting(to: string, action: string, from: string): Promise<void> {
-    if (await this.exists(to)) throw new FileError(action, from, `${nameOf(to)} already exists`);
+    if (await this.exists(to)) throw new FileError(action, from, `${nameOf(to)} already exists`, 'exists');
   }
 
   private async twoPaths(action: 'rename' | 'copy', from: string, to: string): Promise<void> {

@@ -33,21 +33,30 @@ export interface FolderSaver {
 
 export const DOCUMENTS_FOLDER_NAME = 'Quillory Documents';
 
+/**
+ * What kind of failure it was, where a caller acts on it: `exists` (the target
+ * is taken), `missing` (no such item), `folder` (a folder where a file was
+ * meant), `full` (no room left); `other` for the rest.
+ */
+export type FileErrorCode = 'exists' | 'missing' | 'folder' | 'full' | 'other';
+
 /** A failed file operation: what was tried, on which path, and why. */
 export class FileError extends Error {
   constructor(
     readonly action: string,
     readonly path: string,
     readonly reason: string,
+    readonly code: FileErrorCode = 'other',
+    options?: ErrorOptions,
   ) {
-    super(`Could not ${action} ${path}: ${reason}`);
+    super(`Could not ${action} ${path}: ${reason}`, options);
     this.name = 'FileError';
   }
 
   /** A plugin's failure as a FileError; one that already is passes through unchanged. */
   static from(action: string, path: string, error: unknown): FileError {
     if (error instanceof FileError) return error;
-    return new FileError(action, path, error instanceof Error ? error.message : String(error));
+    return new FileError(action, path, error instanceof Error ? error.message : String(error), 'other', { cause: error });
   }
 }
 
