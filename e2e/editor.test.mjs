@@ -38,13 +38,12 @@ test('the save button shows a spinner while a save over the file is under way, a
     window.__releaseWrite = () => (window.__writeReleased = true);
     IDBObjectStore.prototype.put = function (value, ...rest) {
       if (!String(value?.path).endsWith('/slow.txt')) return put.call(this, value, ...rest);
-      const store = this;
       const request = { onsuccess: null, onerror: null, result: undefined };
       // Keep the transaction alive with cheap reads until the write may go.
       const spin = () => {
-        store.count().onsuccess = () => {
+        this.count().onsuccess = () => {
           if (!window.__writeReleased) return spin();
-          const real = put.call(store, value, ...rest);
+          const real = put.call(this, value, ...rest);
           real.onsuccess = (e) => request.onsuccess?.(e);
           real.onerror = (e) => request.onerror?.(e);
         };
