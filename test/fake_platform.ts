@@ -156,12 +156,15 @@ export class FakeAds implements AdService {
   // Test controls.
   finishBanner(index: number, ok: boolean): void {
     const ad = this.bannerLoads[index];
+    if (!ad) throw new Error(`No banner load ${index}`);
     if (ok) ad.listener.onLoaded(ad);
     else ad.listener.onFailedToLoad(ad, new Error('no fill'));
   }
 
   finishInterstitial(index: number, ok: boolean): InterstitialAd | null {
-    const { adUnitId, callback } = this.interstitialLoads[index];
+    const load = this.interstitialLoads[index];
+    if (!load) throw new Error(`No interstitial load ${index}`);
+    const { adUnitId, callback } = load;
     if (!ok) {
       callback.onFailedToLoad(new Error('no fill'));
       return null;

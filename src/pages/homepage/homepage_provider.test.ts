@@ -90,7 +90,7 @@ describe('saveFile', () => {
     ['  spaced  ', '  spaced  .txt'],
   ])('uses the name %j exactly as typed: %j', async (name, file) => {
     await holder.saveFile(name);
-    expect(platform.files.calls.argsOf('writeText')[0][0]).toBe(`/cache/${file}`);
+    expect(platform.files.calls.argsOf('writeText')[0]?.[0]).toBe(`/cache/${file}`);
     expect(holder.openFile).toBe(`${SAVED_FOLDER}/${file}`);
   });
 

@@ -36,7 +36,7 @@ describe('pathAssigner', () => {
   it('lists the direct items of every kind, in the reverse of the file system’s order', async () => {
     savedIn('/d', 'a.txt', 'b.md');
     platform.files.addFile('/d/c/deep.txt', 'x');
-    platform.files.listOrder = (names) => [names[1], names[2], names[0]];
+    platform.files.listOrder = (names) => [...names.slice(1), ...names.slice(0, 1)];
     await collection.pathAssigner();
     expect(platform.files.calls.argsOf('list')).toEqual([['/d']]);
     expect(collection.entries).toEqual(['/d/a.txt', '/d/c', '/d/b.md']);

@@ -16,7 +16,7 @@ class FakeDocumentsPlugin implements DocumentsPlugin {
   async read({ uri }: { uri: string }): Promise<{ data: string }> {
     const bytes = this.documents.get(uri);
     if (!bytes) throw new Error('No such document');
-    return { data: Buffer.from(bytes).toString('base64') };
+    return { data: btoa(String.fromCharCode(...bytes)) };
   }
 
   async write({ uri, text }: { uri: string; text: string }): Promise<void> {
