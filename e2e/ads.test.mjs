@@ -10,7 +10,7 @@ test('the banner box appears once loaded, exactly 320 × 50, and is not shown ov
   const banner = page.getByTestId('banner-ad');
   await banner.waitFor();
   const box = await page.getByTestId('banner-area').boundingBox();
-  assert.deepEqual([box.width, box.height], [320, 50]);
+  assert.deepEqual([box?.width, box?.height], [320, 50]);
   assert.ok(app.log.includes('no'));
   await page.getByRole('button', { name: 'My Collection' }).click();
   await page.getByText('No File Found').waitFor();

@@ -7,7 +7,23 @@ import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+/** @typedef {import('playwright-core').Page} Page */
+/**
+ * The browser's stand-ins as a test wants them, stored as quillory.preview.
+ * @typedef {{ release?: string, storage?: 'granted' | 'denied', consent?: 'notRequired' | 'required' | 'obtained' | 'unknown',
+ *   consentForm?: 'answer' | 'fail', banner?: 'load' | 'fail', interstitial?: 'load' | 'fail' | 'failToShow', adDelayMs?: number }} Preview
+ */
+/** @typedef {{ preview?: Preview, clock?: boolean }} OpenOptions */
+/** @typedef {{ page: Page, context: BrowserContext, log: string[], errors: Error[], close: () => Promise<void> }} App */
+/** @typedef {(options?: OpenOptions) => Promise<App>} Open */
+
+/** No ads load: for the journeys that are not about ads. */
+export const QUIET = Object.freeze({ banner: 'fail', interstitial: 'fail' });
+
 const DIST = resolve(import.meta.dirname, '..', 'dist');
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -19,6 +35,7 @@ const TYPES = {
   '.json': 'application/json',
 };
 
+/** @returns {Promise<{ url: string, close: () => Promise<void> }>} */
 export async function startServer(root = DIST) {
   if (!existsSync(root)) throw new Error(`${root} is missing: build it first`);
   const server = createServer(async (req, res) => {
@@ -36,9 +53,13 @@ export async function startServer(root = DIST) {
       res.writeHead(404).end('not found');
     }
   });
-  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address();
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((ok) => server.close(ok)) };
+  await new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(undefined)));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('The server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () => new Promise((ok, fail) => server.close((error) => (error ? fail(error) : ok()))),
+  };
 }
 
 export function findChromium() {
@@ -58,6 +79,7 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
 }
 
+/** @returns {Promise<Browser>} */
 export async function launchBrowser() {
   return chromium.launch({
     executablePath: findChromium(),
@@ -70,6 +92,10 @@ export async function launchBrowser() {
  * A fresh phone-sized page on the app. `preview` is stored as quillory.preview
  * before the app's first script runs; the clock is faked but keeps flowing
  * until a test moves it.
+ * @param {Browser} browser
+ * @param {string} baseUrl
+ * @param {OpenOptions} [options]
+ * @returns {Promise<App>}
  */
 export async function openApp(browser, baseUrl, { preview = {}, clock = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
@@ -79,10 +105,12 @@ export async function openApp(browser, baseUrl, { preview = {}, clock = true } =
     localStorage.setItem('quillory.preview', JSON.stringify(settings));
   }, preview);
   const page = await context.newPage();
+  /** @type {string[]} */
   const log = [];
   page.on('console', (message) => {
     if (message.type() === 'log') log.push(message.text());
   });
+  /** @type {Error[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   if (clock) await page.clock.install();
@@ -90,32 +118,51 @@ export async function openApp(browser, baseUrl, { preview = {}, clock = true } =
   return { page, context, log, errors, close: () => context.close() };
 }
 
-/** Answers the next document picker with a file. */
+/**
+ * Answers the next document picker with a file.
+ * @param {Page} page
+ * @param {() => Promise<void>} trigger
+ * @param {{ name: string, bytes: Uint8Array | number[] }} file
+ */
 export async function pickFile(page, trigger, file) {
   const chooser = page.waitForEvent('filechooser');
   await trigger();
   await (await chooser).setFiles({ name: file.name, mimeType: 'text/plain', buffer: Buffer.from(file.bytes) });
 }
 
-/** From the first frame to the screen after the splash, with the clock moved past the animation. */
+/**
+ * From the first frame to the screen after the splash, with the clock moved past the animation.
+ * @param {Page} page
+ */
 export async function passSplash(page) {
   await page.getByTestId('splash').waitFor();
   await page.clock.fastForward(2100);
   await page.getByTestId('splash').waitFor({ state: 'detached' });
 }
 
-/** The text of the editor's field as the buffer holds it. */
+/**
+ * The text of the visible editor's field as a person sees it: its drawn lines, one to a line
+ * (the journeys' texts are short enough to be drawn whole).
+ * @param {Page} page
+ * @returns {Promise<string | null>}
+ */
 export function editorText(page) {
   return page.evaluate(() => {
-    const pages = [...document.querySelectorAll('.nav-page:not([hidden]) .cm-content')];
-    const content = pages[pages.length - 1];
-    return content ? content.cmTile.root.view.state.doc.toString() : null;
+    const content = [...document.querySelectorAll('.nav-page:not([hidden]) .cm-content')].at(-1);
+    if (!content) return null;
+    return [...content.querySelectorAll('.cm-line')].map((line) => line.textContent).join('\n');
   });
 }
 
-/** The bytes of a file in the browser's app storage. */
+/**
+ * The bytes of a file in the browser's app storage.
+ * @param {Page} page
+ * @param {string} path
+ * @returns {Promise<number[] | null>}
+ */
 export function storedFile(page, path) {
   return page.evaluate(async (p) => {
+    /** @type {{ content: string | Blob } | undefined} */
     const entry = await new Promise((ok, fail) => {
       const open = indexedDB.open('Disc');
       open.onerror = () => fail(open.error);
@@ -132,15 +179,21 @@ export function storedFile(page, path) {
   }, path);
 }
 
-/** The paths in the browser's app storage that start with `prefix`. */
+/**
+ * The paths in the browser's app storage that start with `prefix`.
+ * @param {Page} page
+ * @param {string} prefix
+ * @returns {Promise<string[]>}
+ */
 export function storedPaths(page, prefix) {
   return page.evaluate(async (p) => {
+    /** @type {string[]} */
     const keys = await new Promise((ok, fail) => {
       const open = indexedDB.open('Disc');
       open.onerror = () => fail(open.error);
       open.onsuccess = () => {
         const req = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-        req.onsuccess = () => ok(req.result);
+        req.onsuccess = () => ok(req.result.map(String));
         req.onerror = () => fail(req.error);
       };
     });
@@ -148,8 +201,13 @@ export function storedPaths(page, prefix) {
   }, prefix);
 }
 
-/** Starts a shared server and browser for one test file. */
+/**
+ * Starts a shared server and browser for one test file.
+ * @param {{ before: (fn: () => Promise<void>) => void, after: (fn: () => Promise<void>) => void }} hooks
+ * @returns {{ open: Open }}
+ */
 export function suite(hooks) {
+  /** @type {{ server?: { url: string, close: () => Promise<void> }, browser?: Browser }} */
   const state = {};
   hooks.before(async () => {
     state.server = await startServer();
@@ -160,11 +218,18 @@ export function suite(hooks) {
     await state.server?.close();
   });
   return {
-    open: (options) => openApp(state.browser, state.server.url, options),
+    open: (options) => {
+      if (!state.browser || !state.server) throw new Error('The suite has not started');
+      return openApp(state.browser, state.server.url, options);
+    },
   };
 }
 
-/** The app past its splash, on the landing screen. */
+/**
+ * The app past its splash, on the landing screen.
+ * @param {Open} open
+ * @param {OpenOptions} [options]
+ */
 export async function onLanding(open, options) {
   const app = await open(options);
   await passSplash(app.page);
@@ -172,7 +237,11 @@ export async function onLanding(open, options) {
   return app;
 }
 
-/** The app on a fresh editor, opened with "New File". */
+/**
+ * The app on a fresh editor, opened with "New File".
+ * @param {Open} open
+ * @param {OpenOptions} [options]
+ */
 export async function onEditor(open, options) {
   const app = await onLanding(open, options);
   await app.page.getByRole('button', { name: 'New File' }).click();
@@ -180,20 +249,51 @@ export async function onEditor(open, options) {
   return app;
 }
 
+/** @param {Page} page */
 export function visibleEditor(page) {
   return page.locator('.nav-page:not([hidden]) .cm-content').last();
 }
 
 export const SAVED = '/DOCUMENTS/Quillory Documents';
 
-/** Replaces the editor's text, saves it under a new name and waits for that save to end. */
+/**
+ * Runs `act`, which starts a save, and waits for that save to end: a toast that was not there
+ * before, and no spinner on the save button. Returns the toast's text.
+ * @param {Page} page
+ * @param {() => Promise<void>} act
+ * @returns {Promise<string>}
+ */
+export async function untilSaved(page, act) {
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.setAttribute('data-seen', '')));
+  await act();
+  // The toast comes just before the spinner goes.
+  const message = await page.waitForFunction(() => {
+    const toast = /** @type {(Element & { message?: unknown }) | null} */ (document.querySelector('ion-toast:not([data-seen])'));
+    return toast && !document.querySelector('[data-testid="save-spinner"]') && String(toast.message);
+  });
+  return String(await message.jsonValue());
+}
+
+/**
+ * The save button over the open file, up to the end of that save; returns the toast's text.
+ * @param {Page} page
+ */
+export function saveOver(page) {
+  return untilSaved(page, () => page.getByRole('button', { name: 'Save', exact: true }).click());
+}
+
+/**
+ * Replaces the editor's text, saves it under a new name and waits for that save to end.
+ * @param {Page} page
+ * @param {string} name
+ * @param {string} text
+ */
 export async function saveUnderNewName(page, name, text) {
   await visibleEditor(page).click();
   await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type(text);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByLabel('File name').fill(name);
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-  // The toast comes just before the spinner goes.
-  await page.waitForFunction(() => document.querySelector('ion-toast') && !document.querySelector('[data-testid="save-spinner"]'));
+  const toast = await untilSaved(page, () => page.getByRole('dialog').getByRole('button', { name: 'Save' }).click());
+  if (toast !== 'Sucessfully Saved') throw new Error(`Saving ${name} ended with "${toast}"`);
 }

@@ -1,22 +1,11 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openApp, startServer } from './harness.mjs';
+import { suite } from './harness.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { open } = suite({ before, after });
 
 test('the app starts on its splash and goes on to the landing screen', async () => {
-  const app = await openApp(browser, server.url);
+  const app = await open();
   const { page } = app;
   await page.getByTestId('splash').waitFor();
   assert.equal(await page.title(), 'Quillory');

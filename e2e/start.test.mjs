@@ -4,7 +4,7 @@ import { onLanding, passSplash, suite } from './harness.mjs';
 
 const { open } = suite({ before, after });
 
-for (const consent of ['notRequired', 'obtained']) {
+for (const consent of /** @type {const} */ (['notRequired', 'obtained'])) {
   test(`consent ${consent}: straight from the splash to the landing screen`, async () => {
     const app = await open({ preview: { consent } });
     const { page } = app;
@@ -16,7 +16,12 @@ for (const consent of ['notRequired', 'obtained']) {
   });
 }
 
-for (const [consent, consentForm] of [['required', 'fail'], ['unknown', 'answer']]) {
+/** @type {[consent: 'required' | 'unknown', consentForm: 'answer' | 'fail'][]} */
+const waiting = [
+  ['required', 'fail'],
+  ['unknown', 'answer'],
+];
+for (const [consent, consentForm] of waiting) {
   test(`consent ${consent} (form: ${consentForm}): through the waiting screen, "Let's Continue" only after 5 s`, async () => {
     const app = await open({ preview: { consent, consentForm } });
     const { page } = app;
@@ -28,10 +33,10 @@ for (const [consent, consentForm] of [['required', 'fail'], ['unknown', 'answer'
     await page.getByText("Let's Continue").click();
     await page.getByRole('button', { name: 'New File' }).waitFor();
     assert.deepEqual(app.log.slice(0, 1), [consent]);
-    // The landing screen is the only route left: back does not return to the waiting screen.
+    // The landing screen is the only route left: back closes the app instead of going back to the waiting screen.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
-    assert.equal(await page.getByText('😇 Loading please wait 😇').count(), 0);
+    await page.getByText('Quillory has closed.').waitFor();
+    assert.equal(await page.getByText("Let's Continue").count(), 0);
     await app.close();
   });
 }
@@ -46,6 +51,7 @@ test('consent required with a working form: the stand-in form, then straight on'
   await app.close();
 });
 
+/** @type {[release: string, storage: 'granted' | 'denied', opens: boolean][]} */
 const releases = [
   ['13', 'denied', true],
   ['13.1', 'denied', true],
@@ -58,7 +64,7 @@ for (const [release, storage, opens] of releases) {
   test(`release ${release}, storage ${storage}: the landing buttons ${opens ? 'open' : 'open nothing'}`, async () => {
     const app = await onLanding(open, { preview: { release, storage, banner: 'fail', interstitial: 'fail' } });
     const { page } = app;
-    const major = release.split('.')[0];
+    const [major] = release.split('.');
     await page.getByRole('button', { name: 'My Collection' }).click();
     if (opens) {
       await page.getByText('No File Found').waitFor();

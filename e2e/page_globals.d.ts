@@ -1,0 +1,10 @@
+// What the journeys and the bench leave on the page's window, and what the app's stand-ins put there.
+interface Window {
+  quilloryOpenedLinks?: string[];
+  __releaseWrite?: () => void;
+  __writeReleased?: boolean;
+  __keyDurations?: number[];
+  __picked?: number;
+  __listings?: number;
+  startListing?: () => void;
+}
