@@ -10,11 +10,8 @@ import { chromium } from 'playwright-core';
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */
 /** @typedef {import('playwright-core').Page} Page */
-/**
- * The browser's stand-ins as a test wants them, stored as quillory.preview.
- * @typedef {{ release?: string, storage?: 'granted' | 'denied', consent?: 'notRequired' | 'required' | 'obtained' | 'unknown',
- *   consentForm?: 'answer' | 'fail', banner?: 'load' | 'fail', interstitial?: 'load' | 'fail' | 'failToShow', adDelayMs?: number }} Preview
- */
+/** How the browser's stand-ins are to behave, stored as quillory.preview. */
+/** @typedef {Partial<import('../src/platform/preview.ts').PreviewSettings>} Preview */
 /** @typedef {{ preview?: Preview, clock?: boolean }} OpenOptions */
 /** @typedef {{ page: Page, context: BrowserContext, log: string[], errors: Error[], close: () => Promise<void> }} App */
 /** @typedef {(options?: OpenOptions) => Promise<App>} Open */

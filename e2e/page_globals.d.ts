@@ -7,4 +7,5 @@ interface Window {
   __picked?: number;
   __listings?: number;
   startListing?: () => void;
+  __firstScreen?: string[];
 }

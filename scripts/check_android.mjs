@@ -5,9 +5,10 @@ import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+/** @type {string[]} */
 const problems = [];
-const read = (path) => readFileSync(join(root, path), 'utf8');
-const expect = (ok, problem) => ok || problems.push(problem);
+const read = (/** @type {string} */ path) => readFileSync(join(root, path), 'utf8');
+const expect = (/** @type {boolean} */ ok, /** @type {string} */ problem) => ok || problems.push(problem);
 
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const gradle = read('android/app/build.gradle');
@@ -16,7 +17,7 @@ const activity = read('android/app/src/main/java/app/quillory/editor/MainActivit
 const plugin = read('android/app/src/main/java/app/quillory/editor/QuilloryDocumentsPlugin.java');
 const capConfig = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
 
-const permission = (name, maxSdk) =>
+const permission = (/** @type {string} */ name, /** @type {number} */ maxSdk) =>
   new RegExp(`<uses-permission\\s+android:name="android\\.permission\\.${name}"\\s+android:maxSdkVersion="${maxSdk}"\\s*/>`).test(manifest);
 expect(permission('READ_EXTERNAL_STORAGE', 32), 'manifest: READ_EXTERNAL_STORAGE up to API 32 is missing');
 expect(permission('WRITE_EXTERNAL_STORAGE', 29), 'manifest: WRITE_EXTERNAL_STORAGE up to API 29 is missing');
@@ -43,10 +44,14 @@ expect(
   'the launcher icon is missing',
 );
 
-// The synced web assets must be exactly the build in dist/.
+/**
+ * The synced web assets must be exactly the build in dist/.
+ * @param {string} dir
+ * @returns {Map<string, string>} each file's path under `dir` and its hash
+ */
 function files(dir) {
   const out = new Map();
-  const walk = (d) => {
+  const walk = (/** @type {string} */ d) => {
     for (const name of readdirSync(d)) {
       const path = join(d, name);
       if (statSync(path).isDirectory()) walk(path);
