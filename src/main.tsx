@@ -46,8 +46,8 @@ export function MyMaterialApp() {
 
   useEffect(() => {
     document.title = 'Quillory';
-    // Android's back button reaches Ionic as `backbutton`, then `ionBackButton`;
-    // the drawer and overlays of Ionic have higher priorities than ours.
+    // Android's back button reaches Ionic as `backbutton`, then `ionBackButton`. Our drawer and
+    // dialogs claim it through the navigator; no Ionic overlay of the app takes it first.
     const onIonBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () =>
         navigator.back(),
