@@ -536,35 +536,46 @@ async function benchCollection(browser, servers) {
 }
 
 /**
+ * Start-up and the later screens; with BENCH_BEFORE (another build's folder) that build too,
+ * the two taking turns run by run.
  * @param {Browser} browser
  * @param {Servers} servers
+ * @param {string | null} before the other build's address, if any
  */
-async function benchStartup(browser, servers) {
-  const starts = [];
-  for (let r = 0; r < RUNS; r++) starts.push(await measureStartup(browser, servers));
-  const [first] = starts;
-  if (!first) return;
-  const { script, stylesheet, laterScript, laterStylesheet } = first.sizes;
+async function benchStartup(browser, servers, before) {
+  const builds = before === null ? [['app', servers]] : [['before', { ...servers, app: before }], ['app', servers]];
+  /** @type {Map<string, { starts: Awaited<ReturnType<typeof measureStartup>>[], screens: Awaited<ReturnType<typeof measureScreens>>[] }>} */
+  const runs = new Map(builds.map(([label]) => [String(label), { starts: [], screens: [] }]));
+  for (let r = 0; r < RUNS; r++) {
+    for (const [label, build] of /** @type {[string, Servers][]} */ (builds)) {
+      const run = runs.get(label);
+      run?.starts.push(await measureStartup(browser, build));
+      run?.screens.push(await measureScreens(browser, build));
+    }
+  }
   const kb = (/** @type {number | undefined} */ n) => fmt((n ?? NaN) / 1024);
-  console.log(
-    `Start-up: JavaScript ${kb(script[0])} KB (${kb(script[1])} KB gzip), CSS ${kb(stylesheet[0])} KB (${kb(stylesheet[1])} KB gzip); ` +
-      `first frame after ${fmt(median(starts.map((x) => x.fcp)))} ms`,
-  );
-  console.log(
-    `Loaded after the first frame, up to the landing screen: JavaScript ${kb(laterScript[0])} KB (${kb(laterScript[1])} KB gzip), ` +
-      `CSS ${kb(laterStylesheet[0])} KB (${kb(laterStylesheet[1])} KB gzip)`,
-  );
-  const screens = [];
-  for (let r = 0; r < RUNS; r++) screens.push(await measureScreens(browser, servers));
-  const times = medians(screens);
-  console.log(
-    `Later screens, tap to drawn (ms): editor ${fmt(times.editor)}, collection ${fmt(times.collection)}, About ${fmt(times.about)}`,
-  );
+  for (const [label, { starts, screens }] of runs) {
+    const [first] = starts;
+    if (!first) continue;
+    const { script, stylesheet, laterScript, laterStylesheet } = first.sizes;
+    const times = medians(screens);
+    console.log(`${label}:`);
+    console.log(
+      `  Start-up: JavaScript ${kb(script[0])} KB (${kb(script[1])} KB gzip), CSS ${kb(stylesheet[0])} KB (${kb(stylesheet[1])} KB gzip); ` +
+        `first frame after ${fmt(median(starts.map((x) => x.fcp)))} ms`,
+    );
+    console.log(
+      `  Loaded after the first frame, up to the landing screen: JavaScript ${kb(laterScript[0])} KB (${kb(laterScript[1])} KB gzip), ` +
+        `CSS ${kb(laterStylesheet[0])} KB (${kb(laterStylesheet[1])} KB gzip)`,
+    );
+    console.log(`  Later screens, tap to drawn (ms): editor ${fmt(times.editor)}, collection ${fmt(times.collection)}, About ${fmt(times.about)}`);
+  }
 }
 
 async function main() {
-  // BENCH_DIST: another build of the app in place of dist/, for a before-and-after run.
-  const app = await startServer(resolve(process.env.BENCH_DIST ?? resolve(import.meta.dirname, '..', 'dist')));
+  const app = await startServer(resolve(import.meta.dirname, '..', 'dist'));
+  // BENCH_BEFORE: another build of the app, for start-up figures side by side with dist/.
+  const before = process.env.BENCH_BEFORE ? await startServer(resolve(process.env.BENCH_BEFORE)) : null;
   const baselines = await startServer(resolve(import.meta.dirname, 'out', 'baselines'));
   const servers = { app: app.url, baselines: baselines.url };
   const browser = await launchBrowser();
@@ -572,9 +583,10 @@ async function main() {
   console.log('');
   if (ONLY.has('files')) await benchFiles(browser, servers);
   if (ONLY.has('collection')) await benchCollection(browser, servers);
-  if (ONLY.has('startup')) await benchStartup(browser, servers);
+  if (ONLY.has('startup')) await benchStartup(browser, servers, before?.url ?? null);
   await browser.close();
   await app.close();
+  await before?.close();
   await baselines.close();
 }
 

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { suite } from './harness.mjs';
+import { passSplash, suite } from './harness.mjs';
 
 const { open } = suite({ before, after });
 
@@ -9,7 +9,7 @@ test('the app starts on its splash and goes on to the landing screen', async () 
   const { page } = app;
   await page.getByTestId('splash').waitFor();
   assert.equal(await page.title(), 'Quillory');
-  await page.clock.fastForward(2100);
+  await passSplash(page);
   await page.getByRole('button', { name: 'New File' }).waitFor();
   await page.screenshot({ path: 'test-results/landing.png' });
   assert.deepEqual(app.errors, []);

@@ -7,23 +7,21 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/text-alignment.css';
 import './theme.css';
-import { defaultPlatform, type Platform } from './platform/platform';
+import { loadPlatform, type Platform } from './platform/platform';
 import { PlatformProvider, usePlatform } from './platform/use_platform';
 import { APP_CLOSED_EVENT } from './platform/app_exit/browser_app_exit';
 import { MultiProvider, register } from './toolkit/providers';
 import { Navigator, type RouteTable } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
 import { HomePageProvider } from './pages/homepage/homepage_provider';
-import { HomePageBg } from './pages/homepage/homepage_bg';
 import { CollectionProvider } from './pages/my_collection/collection_provider';
-import { CollectionBg } from './pages/my_collection/collection_bg';
-import { MyAbout } from './pages/about/about';
+import { DeferredCollectionBg, DeferredHomePageBg, DeferredMyAbout } from './pages/deferred_screens';
 import { SplashScreen } from './pages/splashscreen/splashscreen';
 
 export const routes: RouteTable = {
-  '/homepagebg': () => <HomePageBg />,
-  '/collectionbg': () => <CollectionBg />,
-  '/about': () => <MyAbout />,
+  '/homepagebg': () => <DeferredHomePageBg />,
+  '/collectionbg': () => <DeferredCollectionBg />,
+  '/about': () => <DeferredMyAbout />,
 };
 
 const registrations = [register(HomePageProvider, () => new HomePageProvider()), register(CollectionProvider, () => new CollectionProvider())];
@@ -73,7 +71,7 @@ export function MyMaterialApp() {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  const platform = defaultPlatform();
+  const platform = await loadPlatform();
   platform.ads.start().catch((error: unknown) => platform.log.error(error));
   try {
     await platform.permission.request();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { history, undo } from '@codemirror/commands';
 import { decodeUtf8, encodeUtf8 } from '../platform/files/utf8';
 import { TextBuffer } from './text_buffer';
 import { dominantLineBreak } from './text_form';
@@ -77,5 +78,17 @@ describe('TextBuffer', () => {
     buffer.update(buffer.state.update({ changes: { from: 5, insert: '!' } }).state, view);
     expect(seen).toHaveBeenLastCalledWith(view);
     expect(buffer.text).toBe('hello!');
+  });
+
+  it('keeps the editing behaviour it was equipped with through a replace, so typing can be undone', () => {
+    const buffer = new TextBuffer();
+    buffer.replace('before');
+    buffer.equip(history());
+    buffer.replace('hello');
+    const typed = buffer.state.update({ changes: { from: 5, insert: ' world' }, userEvent: 'input.type' });
+    buffer.update(typed.state, 'view');
+    const target = { state: buffer.state, dispatch: (tr: { state: typeof buffer.state }) => buffer.update(tr.state, 'view') };
+    expect(undo(target)).toBe(true);
+    expect(buffer.text).toBe('hello');
   });
 });

@@ -1,17 +1,7 @@
-import { EditorState, type Extension } from '@codemirror/state';
-import { EditorView, keymap } from '@codemirror/view';
-import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
+import { EditorState, StateEffect, type Extension } from '@codemirror/state';
 import { applyForm, plainForm, readForm, type TextForm } from './text_form';
 
 export type BufferObserver = (source: unknown) => void;
-
-// The editing behaviour lives in the state, so the undo history and the keys
-// survive a screen being taken down and built again.
-export const defaultBufferExtensions: Extension = [
-  history(),
-  keymap.of([...defaultKeymap, ...historyKeymap]),
-  EditorView.lineWrapping,
-];
 
 /**
  * The editable text: document, selection and undo history, on CodeMirror's
@@ -23,8 +13,23 @@ export class TextBuffer {
   private textForm: TextForm = plainForm;
   private readonly observers = new Set<BufferObserver>();
 
-  constructor(private readonly extensions: Extension = defaultBufferExtensions) {
-    this.current = EditorState.create({ extensions });
+  private extensions: Extension = [];
+  private equipped = false;
+
+  constructor() {
+    this.current = EditorState.create();
+  }
+
+  /**
+   * Gives the buffer its editing behaviour (keys, undo history, wrapping) when the first editor
+   * is made; it stays in every later state, so the history survives a screen being built again.
+   * The behaviour comes with the editor's code, which the first screen does not load.
+   */
+  equip(extensions: Extension): void {
+    if (this.equipped) return;
+    this.equipped = true;
+    this.extensions = extensions;
+    this.current = this.current.update({ effects: StateEffect.reconfigure.of(extensions) }).state;
   }
 
   get state(): EditorState {

@@ -1,6 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { EditorView } from '@codemirror/view';
+import { EditorView, keymap } from '@codemirror/view';
+import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
 import type { TextBuffer } from './text_buffer';
+
+// The editing behaviour lives in the buffer's state, so the undo history and the keys
+// survive a screen being taken down and built again.
+export const editing = [history(), keymap.of([...defaultKeymap, ...historyKeymap]), EditorView.lineWrapping];
 
 interface TextFieldProps {
   buffer: TextBuffer;
@@ -19,6 +24,7 @@ export function TextField(props: TextFieldProps) {
   useEffect(() => {
     const parent = host.current;
     if (!parent) return;
+    buffer.equip(editing);
     const view = new EditorView({
       state: buffer.state,
       parent,
