@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { AdMob } from '@capacitor-community/admob';
 import type { AdService } from './ads/ads';
 import { BrowserAds } from './ads/browser_ads';
 import { CapacitorAds } from './ads/capacitor_ads';
@@ -64,8 +65,8 @@ function createPlatform(): Platform {
       permission: new CapacitorPermission(),
       device: new CapacitorDevice(),
       appExit: new CapacitorAppExit(),
-      consent: new CapacitorConsent(),
-      ads: new CapacitorAds(),
+      consent: new CapacitorConsent(AdMob),
+      ads: new CapacitorAds(AdMob),
       links: new CapacitorLinks(),
       toast: new CapacitorToast(),
     };
