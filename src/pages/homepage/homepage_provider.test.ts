@@ -180,11 +180,13 @@ describe('saveOpenFile', () => {
   it('says why a write failed, keeps the old content and ends with the flag off', async () => {
     platform.files.addFile('/d/a.txt', 'old');
     holder.openFile = '/d/a.txt';
-    type('new');
-    platform.files.calls.failNext('writeText', new Error('read-only'));
+    type('new text');
+    // The disk takes two bytes of the new text, then fails.
+    platform.files.tearNextWrite(2, new Error('the disk is full'));
     expect(await holder.saveOpenFile()).toBe(false);
     expect(platform.files.textOf('/d/a.txt')).toBe('old');
-    expect(platform.toast.shown).toEqual(['Could not save a.txt: read-only']);
+    expect(platform.files.namesIn('/d')).toEqual(['a.txt']);
+    expect(platform.toast.shown).toEqual(['Could not save a.txt: the disk is full']);
     expect(holder.loadFlag).toBe(false);
   });
 });

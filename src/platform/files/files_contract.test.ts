@@ -2,8 +2,10 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { FakeFiles } from '../../../test/fake_files';
 import { BrowserFiles } from './browser_files';
+import { fileEntry, openStore, STORE } from './browser_store';
 import { DocumentsFolderSaver } from './documents_folder_saver';
 import type { Files } from './files';
+import { folderOf } from './paths';
 
 interface Subject {
   files: Files;
@@ -16,8 +18,15 @@ interface Subject {
 
 let run = 0;
 
-// The plugin's browser code looks for `window`; Node has IndexedDB (stand-in) and Blob already.
-(globalThis as { window?: unknown }).window ??= globalThis;
+/** Raw bytes straight into the store, as a picked file lands there. */
+async function putRaw(path: string, bytes: Uint8Array): Promise<void> {
+  const db = await openStore();
+  const tx = db.transaction(STORE, 'readwrite');
+  const now = Date.now();
+  tx.objectStore(STORE).put(fileEntry(path, folderOf(path), new Blob([bytes as BlobPart]), { ctime: now, mtime: now }));
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+}
 
 const subjects: Record<string, () => Promise<Subject>> = {
   'the in-memory fake': async () => {
@@ -27,19 +36,10 @@ const subjects: Record<string, () => Promise<Subject>> = {
     return { files, folder: '/d', put: async (p, b) => files.addFile(p, b), documentsRoot: '/docs' };
   },
   'the browser store': async () => {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
     const files = new BrowserFiles();
     const folder = `/DATA/run${++run}`;
     await files.makeFolder(folder);
-    return {
-      files,
-      folder,
-      put: async (path, bytes) => {
-        const [, , ...rest] = path.split('/');
-        await Filesystem.writeFile({ directory: Directory.Data, path: rest.join('/'), data: new Blob([bytes as BlobPart]) });
-      },
-      documentsRoot: `/DOCUMENTS/run${run}`,
-    };
+    return { files, folder, put: putRaw, documentsRoot: `/DOCUMENTS/run${run}` };
   },
 };
 
