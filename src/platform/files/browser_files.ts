@@ -1,7 +1,7 @@
 import { Directory } from '@capacitor/filesystem';
 import { FileError, type Files, type TempFolder } from './files';
 import { folderOf, nameOf } from './paths';
-import { fileEntry, folderEntry, FOLDER_INDEX, openStore, STORE, type StoreEntry } from './browser_store';
+import { contentBytes, fileEntry, folderEntry, FOLDER_INDEX, openStore, STORE, type StoreEntry } from './browser_store';
 import { decodeUtf8, encodeUtf8 } from './utf8';
 
 // The store has no entry for these: every path starts with one of them.
@@ -55,13 +55,11 @@ export class BrowserFiles implements Files, TempFolder {
     const entry = await this.transact('readonly', 'read', path, (store) => get(store, path));
     if (!entry) throw new FileError('read', path, 'there is no such file', 'missing');
     if (entry.type === 'directory') throw new FileError('read', path, 'it is a folder', 'folder');
-    const { content } = entry;
     // The plugin kept text as a string; everything else is raw bytes, decoded strictly.
-    if (content === undefined) return '';
-    if (typeof content === 'string') return content;
-    let bytes: ArrayBuffer;
+    if (typeof entry.content === 'string') return entry.content;
+    let bytes: Uint8Array;
     try {
-      bytes = await content.arrayBuffer();
+      bytes = await contentBytes(entry);
     } catch (error) {
       throw storeFailure('read', path, error);
     }
