@@ -9,10 +9,13 @@ const PICKED_FOLDER = '/DATA/picked';
  * storage so that it has a path, is decoded strictly when read, and can be saved over.
  */
 export class BrowserPicker implements DocumentPicker {
-  constructor(private readonly files: Pick<BrowserFiles, 'replaceFolderWith'>) {}
+  constructor(
+    private readonly files: Pick<BrowserFiles, 'replaceFolderWith'>,
+    private readonly choose: (extensions: readonly string[]) => Promise<File | null> = chooseFile,
+  ) {}
 
   async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
-    const file = await chooseFile(extensions);
+    const file = await this.choose(extensions);
     if (!file) return null;
     const path = `${PICKED_FOLDER}/${file.name}`;
     let bytes: Blob;
