@@ -219,7 +219,7 @@ async function passSplash(page) {
 }
 
 // The collection, and two bare pages doing its job: the same loop with the
-// plugin's readdir, and with one request to the plugin's store.
+// plugin's readdir, and with one request to the store.
 const collectionSubjects = {
   app: {
     url: (s) => s.app,

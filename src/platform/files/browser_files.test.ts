@@ -112,6 +112,19 @@ describe('BrowserFiles', () => {
     expect(listed.sort()).toEqual(['empty.txt', 'moved.txt', 'ours.txt']);
   });
 
+  it('opens the store again when the browser has closed the connection', async () => {
+    const connections: IDBDatabase[] = [];
+    const files = new BrowserFiles(async () => {
+      connections.push(await openStore());
+      return connections[connections.length - 1]!;
+    });
+    await files.writeText('/DATA/reopened.txt', 'one');
+    connections[0]!.close();
+    await files.writeText('/DATA/reopened.txt', 'two');
+    expect(await files.readText('/DATA/reopened.txt')).toBe('two');
+    expect(connections).toHaveLength(2);
+  });
+
   it('refuses paths outside the storage roots', async () => {
     const files = new BrowserFiles();
     for (const path of ['/etc/passwd', 'DATA/a.txt', '/DATA//a.txt', '/DATA/a/', '/NOWHERE/a.txt']) {

@@ -219,22 +219,13 @@ export class BrowserFiles implements Files, TempFolder {
     path: string,
     body: (store: IDBObjectStore) => Promise<T>,
   ): Promise<T> {
-    let db: IDBDatabase;
+    let tx: IDBTransaction;
     try {
-      db = await this.database();
+      tx = await this.begin(mode);
     } catch (error) {
       throw storeFailure(action, path, error);
     }
     return new Promise<T>((resolve, reject) => {
-      let tx: IDBTransaction;
-      try {
-        tx = db.transaction(STORE, mode, { durability: 'strict' });
-      } catch (error) {
-        // A connection the browser closed (storage cleared, version change): open again next time.
-        this.connection = null;
-        reject(storeFailure(action, path, error));
-        return;
-      }
       let outcome: { value: T } | { error: unknown } | null = null;
       body(tx.objectStore(STORE)).then(
         (value) => (outcome = { value }),
@@ -254,6 +245,19 @@ export class BrowserFiles implements Files, TempFolder {
       // A commit that failed (a full quota) aborts with its own error; one we aborted has none.
       tx.onabort = () => reject(storeFailure(action, path, tx.error ?? (outcome && 'error' in outcome ? outcome.error : null)));
     });
+  }
+
+  private async begin(mode: IDBTransactionMode): Promise<IDBTransaction> {
+    // Strict: done means on disk, not only in the browser's write cache.
+    const options: IDBTransactionOptions = { durability: 'strict' };
+    const db = await this.database();
+    try {
+      return db.transaction(STORE, mode, options);
+    } catch {
+      // The browser closed the connection (site data cleared, a newer page upgrading): open it again once.
+      this.connection = null;
+      return (await this.database()).transaction(STORE, mode, options);
+    }
   }
 
   private database(): Promise<IDBDatabase> {
