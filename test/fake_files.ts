@@ -110,13 +110,15 @@ export class FakeFiles implements Files, TempFolder {
 
   private existing(path: string, action: string): Node {
     const node = this.nodes.get(path);
-    if (!node) throw new FileError(action, path, 'no such file');
+    if (!node) throw new FileError(action, path, 'no such file', 'missing');
     return node;
   }
 
   private file(path: string, action: string): { kind: 'file'; bytes: Uint8Array } {
     const node = this.existing(path, action);
-    if (node.kind !== 'file') throw new FileError(action, path, 'it is a folder');
+    // The adapters give code 'folder' here; on Android the plugin refuses a folder with
+    // "not supported for directories" (FilesystemErrors.kt, Throwable.toFilesystemError).
+    if (node.kind !== 'file') throw new FileError(action, path, 'it is a folder', 'folder');
     return node;
   }
 
