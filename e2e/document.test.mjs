@@ -71,6 +71,32 @@ test('a slow open never mixes one file’s text with another’s: a save during 
   await app.close();
 });
 
+test('renaming a file to its own name is done at once; renaming the open file takes the next save with it', async () => {
+  const app = await onEditor(open, quiet);
+  const { page } = app;
+  await saveUnderNewName(page, 'alpha', 'Alpha text');
+  await toCollection(page);
+
+  await page.getByRole('button', { name: 'Rename alpha.txt' }).click();
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  await page.getByLabel('New name').waitFor({ state: 'detached' });
+  await page.clock.fastForward(50);
+  assert.equal(await page.getByText(/already exists|Could not/).count(), 0);
+  assert.equal(await row(page, 'alpha.txt').count(), 1);
+
+  await page.getByRole('button', { name: 'Rename alpha.txt' }).click();
+  await page.getByLabel('New name').fill('gamma');
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  await page.clock.fastForward(50);
+  await row(page, 'gamma.txt').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await typeAndSave(page, ' edited', `${SAVED}/gamma.txt`, 'Alpha text edited');
+
+  assert.deepEqual(await storedTexts(page, SAVED), { [`${SAVED}/gamma.txt`]: 'Alpha text edited' });
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
 // The editor's keymap guesses the platform from navigator.platform; "Win32" stands for any it does not bind Ctrl+Shift+Z on.
 for (const platform of ['as it is here', 'Win32']) {
   test(`Ctrl+Shift+Z redoes what Ctrl+Z undid, also with Caps Lock on, and Ctrl+Y still does (platform ${platform})`, async () => {

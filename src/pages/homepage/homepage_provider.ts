@@ -33,8 +33,9 @@ interface SaveAsUnderWay {
  * Every open, pick and "Save As?" takes a ticket when it starts; an open puts
  * its text and its file in place together, once read, and only if nothing
  * later has started meanwhile. A "Save As?" makes its copy the open file only
- * if nothing else has been put in place since it began. An open that fails or
- * is cancelled gives its ticket back, as if it had never started.
+ * if nothing else has been put in place since it began. An open or a "Save As?"
+ * that fails gives its ticket back, as if it had never started; a pick takes
+ * its ticket only once a file has been chosen.
  */
 export class HomePageProvider extends ChangeNotifier {
   /** The file that a save writes over; empty until a file is open. */
