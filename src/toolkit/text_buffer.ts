@@ -45,7 +45,7 @@ interface AsRead {
 
 function fileTextOf(doc: Text, form: TextForm, asRead: AsRead | null): string {
   // Unchanged (or undone back to what was read): the bytes that were read, mixed breaks and all.
-  if (asRead && (doc === asRead.doc || doc.eq(asRead.doc))) return asRead.fileText;
+  if (asRead && doc.eq(asRead.doc)) return asRead.fileText;
   return applyForm(doc.sliceString(0, doc.length, form.lineBreak), form);
 }
 

@@ -43,6 +43,8 @@ describe('pickTxtFile', () => {
     expect(platform.toast.shown).toEqual([]);
   });
 
+  // A failing pick rejects: in the browser when BrowserPicker.pickFile's copy into the store fails
+  // (browser_picker.ts), on Android when the QuilloryDocuments plugin's pick call is rejected.
   it.each([
     ['the read meets bytes that are not UTF-8', { path: '/picked/latin1.txt', name: 'latin1.txt' }, null, 'Could not open latin1.txt: it is not UTF-8 text'],
     ['the file cannot be read', { path: '/picked/gone.txt', name: 'gone.txt' }, null, 'Could not open gone.txt: no such file'],

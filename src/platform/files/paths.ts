@@ -23,7 +23,7 @@ export function joinPath(folder: string, name: string): string {
 }
 
 // Most file systems cap a name at 255 bytes.
-export const MAX_NAME_BYTES = 255;
+const MAX_NAME_BYTES = 255;
 
 const encoder = new TextEncoder();
 
