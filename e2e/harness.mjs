@@ -221,3 +221,71 @@ export async function saveUnderNewName(page, name, text) {
   // The toast comes just before the spinner goes.
   await page.waitForFunction(() => document.querySelector('ion-toast') && !document.querySelector('[data-testid="save-spinner"]'));
 }
+
+/**
+ * Holds the next read of a stored file whose path ends with `suffix` until
+ * `release()`. The held request's own transaction is let go at once, so other
+ * reads and writes of the store go on; the read itself runs on release, in a
+ * transaction of its own, and answers the original request.
+ */
+export async function holdStoreRead(page, suffix) {
+  await page.evaluate((end) => {
+    const get = IDBObjectStore.prototype.get;
+    const hold = { reached: false, answered: false, released: null };
+    window.__heldRead = hold;
+    IDBObjectStore.prototype.get = function (key, ...rest) {
+      if (typeof key !== 'string' || !key.endsWith(end)) return get.call(this, key, ...rest);
+      IDBObjectStore.prototype.get = get;
+      const db = this.transaction.db;
+      const storeName = this.name;
+      const request = { onsuccess: null, onerror: null, result: undefined, error: null, readyState: 'pending' };
+      hold.reached = true;
+      new Promise((resolve) => (hold.released = resolve)).then(() => {
+        const real = get.call(db.transaction(storeName, 'readonly').objectStore(storeName), key, ...rest);
+        real.onsuccess = (event) => {
+          request.result = real.result;
+          request.readyState = 'done';
+          request.onsuccess?.(event);
+          hold.answered = true;
+        };
+        real.onerror = (event) => {
+          request.error = real.error;
+          request.readyState = 'done';
+          request.onerror?.(event);
+          hold.answered = true;
+        };
+      });
+      return request;
+    };
+  }, suffix);
+  return {
+    reached: () => page.waitForFunction(() => window.__heldRead.reached),
+    /** Lets the read go and waits until the app has had its answer. */
+    release: async () => {
+      await page.evaluate(() => window.__heldRead.released());
+      await page.waitForFunction(() => window.__heldRead.answered);
+    },
+  };
+}
+
+/** The text of every stored file (not folder) whose path starts with `prefix`, by path. */
+export function storedTexts(page, prefix) {
+  return page.evaluate(async (p) => {
+    const entries = await new Promise((ok, fail) => {
+      const open = indexedDB.open('Disc');
+      open.onerror = () => fail(open.error);
+      open.onsuccess = () => {
+        const req = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      };
+    });
+    const texts = {};
+    for (const entry of entries.sort((a, b) => (a.path < b.path ? -1 : 1))) {
+      if (entry.type !== 'file' || !entry.path.startsWith(p)) continue;
+      const content = entry.content ?? '';
+      texts[entry.path] = typeof content === 'string' ? content : new TextDecoder().decode(await content.arrayBuffer());
+    }
+    return texts;
+  }, prefix);
+}

@@ -145,6 +145,8 @@ export class FakeFiles implements Files, TempFolder {
 
   private file(path: string, action: string): { kind: 'file'; bytes: Uint8Array } {
     const node = this.existing(path, action);
+    // The adapters give code 'folder' here; on Android the plugin refuses a folder with
+    // "not supported for directories" (FilesystemErrors.kt, Throwable.toFilesystemError).
     if (node.kind !== 'file') throw new FileError(action, path, 'it is a folder', 'folder');
     return node;
   }
