@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { onEditor, onLanding, passSplash, saveUnderNewName, suite, SAVED } from './harness.mjs';
+import { editorText, onEditor, onLanding, passSplash, saveUnderNewName, suite, visibleEditor, SAVED } from './harness.mjs';
 import { centreOf, drawnCaptions, focused, onTop } from './seen.mjs';
 
 const { open } = suite({ before, after });
@@ -135,6 +135,22 @@ test('"Save As?" takes the focus into its field and gives it back to the save bu
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'Save As?' }).waitFor();
   assert.equal(await page.getByLabel('File name').inputValue(), '');
+  await app.close();
+});
+
+test('the exit dialog gives the focus back to the text, so typing goes on where it was', async () => {
+  const app = await onEditor(open, { preview: quiet });
+  const { page } = app;
+  await visibleEditor(page).click();
+  await page.keyboard.type('one');
+  await page.keyboard.press('Escape');
+  const exit = page.getByRole('dialog', { name: 'Do You Want to Exit?' });
+  await exit.waitFor();
+  assert.equal((await focused(page)).role, 'dialog');
+  await exit.getByRole('button', { name: 'No' }).click();
+  await exit.waitFor({ state: 'detached' });
+  await page.keyboard.type(' two');
+  assert.equal(await editorText(page), 'one two');
   await app.close();
 });
 
