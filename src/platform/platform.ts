@@ -11,6 +11,7 @@ import type { ConsentService } from './consent/consent';
 import { BrowserDevice } from './device/browser_device';
 import { CapacitorDevice } from './device/capacitor_device';
 import type { DeviceInfo } from './device/device';
+import { BrowserFiles } from './files/browser_files';
 import { CapacitorFiles } from './files/capacitor_files';
 import { DocumentsFolderSaver } from './files/documents_folder_saver';
 import type { Files, FolderSaver, TempFolder } from './files/files';
@@ -71,7 +72,7 @@ function createPlatform(): Platform {
     };
   }
   const preview = readPreview();
-  const files = new CapacitorFiles();
+  const files = new BrowserFiles();
   return {
     ...shared,
     files,

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { FakeFiles } from '../../../test/fake_files';
-import { CapacitorFiles } from './capacitor_files';
+import { BrowserFiles } from './browser_files';
 import { DocumentsFolderSaver } from './documents_folder_saver';
 import type { Files } from './files';
 
@@ -26,9 +26,9 @@ const subjects: Record<string, () => Promise<Subject>> = {
     files.addFolder('/docs');
     return { files, folder: '/d', put: async (p, b) => files.addFile(p, b), documentsRoot: '/docs' };
   },
-  'the file-system plugin in the browser': async () => {
+  'the browser store': async () => {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const files = new CapacitorFiles();
+    const files = new BrowserFiles();
     const folder = `/DATA/run${++run}`;
     await files.makeFolder(folder);
     return {
