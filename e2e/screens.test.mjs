@@ -24,6 +24,10 @@ test('the help dialog is drawn above the open drawer, and a tap lands on what is
     for (const part of [dialog.getByText(QUESTION), dialog.getByRole('button', { name: 'Yes' }), dialog.getByRole('button', { name: 'No' })]) {
       assert.deepEqual(await onTop(part), { drawn: true, hit: true }, `${await part.textContent()} on ${start.name}`);
     }
+    // A tap on the question is a tap inside the dialog: it stays.
+    const question = await centreOf(dialog.getByText(QUESTION));
+    await page.touchscreen.tap(question.x, question.y);
+    assert.equal(await dialog.isVisible(), true);
     // The drawer stays open beneath, under the dialog's scrim: a tap on its "About" is a tap outside the dialog.
     assert.deepEqual(await onTop(about), { drawn: false, hit: false });
     const aboutAt = await centreOf(about);
