@@ -197,3 +197,42 @@ export async function saveUnderNewName(page, name, text) {
   // The toast comes just before the spinner goes.
   await page.waitForFunction(() => document.querySelector('ion-toast') && !document.querySelector('[data-testid="save-spinner"]'));
 }
+
+/** Puts a file straight into the app's storage, as another app writing into the folder would. */
+export function plantFile(page, folder, name, content) {
+  return page.evaluate(
+    async ({ folder, name, content }) => {
+      const db = await new Promise((ok, fail) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => ok(open.result);
+      });
+      const now = Date.now();
+      const entry = { path: `${folder}/${name}`, folder, type: 'file', size: content.length, ctime: now, mtime: now, content };
+      await new Promise((ok, fail) => {
+        const req = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage').put(entry);
+        req.onsuccess = ok;
+        req.onerror = () => fail(req.error);
+      });
+      db.close();
+    },
+    { folder, name, content },
+  );
+}
+
+/**
+ * From an editor with a saved file, stacks `count` collection screens: the list
+ * button, a tap on the first row (the editor opens over the list), and so on,
+ * ending on a collection screen. `settle` moves the clock, if the page has one.
+ */
+export async function stackCollections(page, count, settle = async () => {}) {
+  for (let i = 0; i < count; i++) {
+    if (i > 0) {
+      await page.locator('.nav-page:not([hidden]) .collection-name').first().click();
+      await visibleEditor(page).waitFor();
+    }
+    await page.getByRole('button', { name: 'My Collection' }).click();
+    await settle();
+    await page.locator('.nav-page:not([hidden]) .collection-name').first().waitFor();
+  }
+}
