@@ -270,22 +270,60 @@ export async function holdStoreRead(page, suffix) {
 
 /** The text of every stored file (not folder) whose path starts with `prefix`, by path. */
 export function storedTexts(page, prefix) {
-  return page.evaluate(async (p) => {
-    const entries = await new Promise((ok, fail) => {
-      const open = indexedDB.open('Disc');
-      open.onerror = () => fail(open.error);
-      open.onsuccess = () => {
-        const req = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
+  return inStore(
+    page,
+    async (store, p) => {
+      const db = await store.openStore();
+      const entries = await new Promise((ok, fail) => {
+        const req = db.transaction(store.STORE).objectStore(store.STORE).getAll();
         req.onsuccess = () => ok(req.result);
         req.onerror = () => fail(req.error);
-      };
-    });
-    const texts = {};
-    for (const entry of entries.sort((a, b) => (a.path < b.path ? -1 : 1))) {
-      if (entry.type !== 'file' || !entry.path.startsWith(p)) continue;
-      const content = entry.content ?? '';
-      texts[entry.path] = typeof content === 'string' ? content : new TextDecoder().decode(await content.arrayBuffer());
+      });
+      db.close();
+      const texts = {};
+      for (const entry of entries.sort((a, b) => (a.path < b.path ? -1 : 1))) {
+        if (entry.type !== 'file' || !entry.path.startsWith(p)) continue;
+        texts[entry.path] = new TextDecoder().decode(await store.contentBytes(entry));
+      }
+      return texts;
+    },
+    prefix,
+  );
+}
+
+/** Puts a file straight into the app's storage, as another app writing into the folder would. */
+export function plantFile(page, folder, name, content) {
+  return inStore(
+    page,
+    async (store, { folder, name, content }) => {
+      const db = await store.openStore();
+      const now = Date.now();
+      const entry = store.fileEntry(`${folder}/${name}`, folder, new Blob([content]), { ctime: now, mtime: now });
+      await new Promise((ok, fail) => {
+        const tx = db.transaction(store.STORE, 'readwrite');
+        tx.objectStore(store.STORE).put(entry);
+        tx.oncomplete = ok;
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+    },
+    { folder, name, content },
+  );
+}
+
+/**
+ * From an editor with a saved file, stacks `count` collection screens: the list
+ * button, a tap on the first row (the editor opens over the list), and so on,
+ * ending on a collection screen. `settle` moves the clock, if the page has one.
+ */
+export async function stackCollections(page, count, settle = async () => {}) {
+  for (let i = 0; i < count; i++) {
+    if (i > 0) {
+      await page.locator('.nav-page:not([hidden]) .collection-name').first().click();
+      await visibleEditor(page).waitFor();
     }
-    return texts;
-  }, prefix);
+    await page.getByRole('button', { name: 'My Collection' }).click();
+    await settle();
+    await page.locator('.nav-page:not([hidden]) .collection-name').first().waitFor();
+  }
 }
