@@ -13,6 +13,7 @@ import type { ConsentService } from './consent/consent';
 import { BrowserDevice } from './device/browser_device';
 import { CapacitorDevice } from './device/capacitor_device';
 import type { DeviceInfo } from './device/device';
+import { BrowserFiles } from './files/browser_files';
 import { CapacitorFiles } from './files/capacitor_files';
 import { DocumentsFolderSaver } from './files/documents_folder_saver';
 import type { Files, FolderSaver, TempFolder } from './files/files';
@@ -73,13 +74,13 @@ function createPlatform(): Platform {
     };
   }
   const preview = readPreview();
-  const files = new CapacitorFiles();
+  const files = new BrowserFiles();
   return {
     ...shared,
     files,
     tempFolder: files,
     folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
-    picker: new BrowserPicker(),
+    picker: new BrowserPicker(files),
     permission: new BrowserPermission(preview.storage),
     device: new BrowserDevice(preview.release),
     appExit: new BrowserAppExit(),

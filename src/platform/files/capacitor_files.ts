@@ -3,47 +3,28 @@ import { Directory, Encoding, Filesystem, type FileInfo } from '@capacitor/files
 import { FileError, type Files, type TempFolder } from './files';
 import { joinPath, nameOf } from './paths';
 import { writeAtomically } from './atomic_write';
-import { listPaths } from './browser_listing';
 import { base64ToBytes, decodeUtf8 } from './utf8';
 import type { PickedDocuments } from '../picker/picker';
-
-const WEB_DIRECTORIES = new Set<string>(Object.values(Directory));
 
 function isDocumentUri(path: string): boolean {
   return path.startsWith('content://');
 }
 
 /**
- * Files on the file-system plugin: real files on Android, the plugin's
- * IndexedDB store in the browser. Picked documents (content:// on Android) go
- * through our own documents plugin.
+ * Files on the device through the file-system plugin. Picked documents
+ * (content://) go through our own documents plugin.
  */
 export class CapacitorFiles implements Files, TempFolder {
-  private readonly native = Capacitor.isNativePlatform();
-
   constructor(private readonly documents: PickedDocuments | null = null) {}
 
   async readText(path: string): Promise<string> {
     if (isDocumentUri(path)) return decodeUtf8(await this.picked().readBytes(path), path);
-    if (this.native) return decodeUtf8(await this.readNativeBytes(path), path);
-    let data: string | Blob;
-    try {
-      ({ data } = await Filesystem.readFile({ ...this.where(path), encoding: Encoding.UTF8 }));
-    } catch (error) {
-      throw FileError.from('read', path, error);
-    }
-    // Picked files are kept as their raw bytes and decoded here, as on a device.
-    return typeof data === 'string' ? data : decodeUtf8(await data.arrayBuffer(), path);
+    return decodeUtf8(await this.readNativeBytes(path), path);
   }
 
   async writeText(path: string, text: string): Promise<void> {
     if (isDocumentUri(path)) return this.picked().writeText(path, text);
     try {
-      if (!this.native) {
-        // One IndexedDB put: the old entry stays whole if it fails.
-        await Filesystem.writeFile({ ...this.where(path), data: text, encoding: Encoding.UTF8 });
-        return;
-      }
       await writeAtomically(
         {
           write: async (p, t) => void (await Filesystem.writeFile({ path: p, data: t, encoding: Encoding.UTF8 })),
@@ -60,10 +41,7 @@ export class CapacitorFiles implements Files, TempFolder {
 
   async list(folder: string): Promise<string[]> {
     try {
-      const where = this.where(folder);
-      const paths = this.native ? null : await listPaths(folder);
-      if (paths) return paths;
-      return (await Filesystem.readdir(where)).files.map((file: FileInfo) => joinPath(folder, file.name));
+      return (await Filesystem.readdir(this.where(folder))).files.map((file: FileInfo) => joinPath(folder, file.name));
     } catch (error) {
       throw FileError.from('list', folder, error);
     }
@@ -124,7 +102,6 @@ export class CapacitorFiles implements Files, TempFolder {
   }
 
   private async folderPath(directory: Directory): Promise<string> {
-    if (!this.native) return `/${directory}`;
     const { uri } = await Filesystem.getUri({ directory, path: '' });
     return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
   }
@@ -156,12 +133,9 @@ export class CapacitorFiles implements Files, TempFolder {
     await (action === 'rename' ? Filesystem.rename(options) : Filesystem.copy(options));
   }
 
-  /** On a device a path is used as it stands; the browser store wants its directory apart. */
+  /** On a device a path is used as it stands. */
   private where(path: string): { path: string; directory?: Directory } {
-    if (this.native) return { path };
-    const [, first = '', ...rest] = path.split('/');
-    if (!WEB_DIRECTORIES.has(first)) throw new FileError('reach', path, "it is outside the app's storage");
-    return { directory: first as Directory, path: rest.join('/') };
+    return { path };
   }
 
   private picked(): PickedDocuments {
