@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, FAKE_DOCUMENTS_ROOT, type FakePlatform } from '../../../test/fake_platform';
 import { HomePageProvider, PATHS_KEY } from './homepage_provider';
+import type { DocumentPicker, PickedFile } from '../../platform/picker/picker';
 
 const SAVED_FOLDER = `${FAKE_DOCUMENTS_ROOT}/Quillory Documents`;
 
@@ -67,6 +68,19 @@ describe('pickTxtFile', () => {
     read.release();
     await picking;
     expect(holder.textBuffer.text).toBe('text');
+  });
+  it('opens a pick that came back after the system ended the app, as a pick', async () => {
+    let restored: ((picked: PickedFile) => void) | undefined;
+    const picker: DocumentPicker = platform.picker;
+    picker.restoredPicks = (listener) => void (restored = listener);
+    platform.files.addFile('/picked/b.txt', 'picked before the restart');
+    const fresh = new HomePageProvider(platform);
+    const redrawn = vi.fn<() => void>();
+    fresh.addListener(redrawn);
+    restored?.({ path: '/picked/b.txt', name: 'b.txt' });
+    await vi.waitFor(() => expect(redrawn).toHaveBeenCalledTimes(1));
+    expect(fresh.openFile).toBe('/picked/b.txt');
+    expect(fresh.textBuffer.text).toBe('picked before the restart');
   });
 });
 

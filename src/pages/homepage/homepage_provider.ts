@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { TextBuffer } from '../../toolkit/text_buffer';
 import { defaultPlatform, type Platform } from '../../platform/platform';
 import type { PreferenceStore } from '../../platform/preferences/preferences';
+import type { PickedFile } from '../../platform/picker/picker';
 import { reasonOf } from '../../platform/files/files';
 import { fileNameProblem, joinPath, nameOf } from '../../platform/files/paths';
 import { infoMessages } from '../../utils/info_message';
@@ -25,6 +26,8 @@ export class HomePageProvider extends ChangeNotifier {
 
   constructor(private readonly platform: Platform = defaultPlatform()) {
     super();
+    // A pick that came back after the system ended the app is opened as any pick.
+    platform.picker.restoredPicks?.((picked) => void this.openPicked(picked));
   }
 
   loadFlagChanger(): void {
@@ -33,9 +36,13 @@ export class HomePageProvider extends ChangeNotifier {
   }
 
   async pickTxtFile(): Promise<void> {
-    const { picker, files, toast, log } = this.platform;
-    const picked = await picker.pickFile(['txt']);
+    const picked = await this.platform.picker.pickFile(['txt']);
     if (!picked) return;
+    await this.openPicked(picked);
+  }
+
+  private async openPicked(picked: PickedFile): Promise<void> {
+    const { files, toast, log } = this.platform;
     const before = this.openFile;
     try {
       if (!picked.path) throw new Error('the picker gave no path for it');
