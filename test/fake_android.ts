@@ -43,7 +43,7 @@ export class FakeAndroidFilesystem {
   /** Files an earlier install left: on disk, but this install cannot see them (Android 11+). */
   readonly hidden = new Set<string>();
   /** Every call, with the text it carried. */
-  readonly calls: { method: string; path: string; data?: string }[] = [];
+  readonly calls: { method: string; path: string; data?: string; directory?: string }[] = [];
   api = 34;
   /** READ_EXTERNAL_STORAGE (API 30–32), READ and WRITE (API 29 and older). */
   storageGranted = false;
@@ -85,6 +85,11 @@ export class FakeAndroidFilesystem {
     if (this.api >= 33) return true;
     if (this.api >= 30) return !shouldRequestAboveAndroid10 || this.storageGranted;
     return this.storageGranted;
+  }
+
+  /** FilesystemPlugin.checkPermissions: "granted" without asking wherever no prompt is needed. */
+  async checkPermissions(): Promise<{ publicStorage: string }> {
+    return { publicStorage: this.granted(false) ? 'granted' : 'prompt' };
   }
 
   async getUri({ path = '', directory }: Options): Promise<{ uri: string }> {

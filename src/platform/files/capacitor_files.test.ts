@@ -108,6 +108,15 @@ describe('CapacitorFiles on a device', () => {
     expect(dotFiles(FOLDER)).toEqual([]);
   });
 
+  it('leaves shared storage alone at start-up where it still needs a permission not given', async () => {
+    fs.api = 29;
+    fs.addFile(`${FOLDER}/.a.txt.quillory-tmp`, 'new');
+    fs.addFile(`${CACHE}/.b.txt.quillory-tmp`, 'new b');
+    expect(await files.recoverInterruptedWrites()).toEqual([`${CACHE}/b.txt`]);
+    expect(fs.calls.filter((call) => call.directory === 'DOCUMENTS')).toEqual([]);
+    expect(fs.text(`${FOLDER}/.a.txt.quillory-tmp`)).toBe('new');
+  });
+
   it('takes the next free name when an earlier install still holds the name', async () => {
     fs.hidden.add(`${FOLDER}/notes.txt`);
     fs.folders.add(FOLDER);

@@ -152,7 +152,11 @@ export class CapacitorFiles implements Files, TempFolder {
     const run = (async () => {
       const steps = await this.steps();
       const finished: string[] = [];
-      for (const folder of [await this.path(), joinPath(await this.documentsRoot(), DOCUMENTS_FOLDER_NAME)]) {
+      const folders = [await this.path()];
+      // Where shared storage still needs a permission (Android 10 and older), only with it given:
+      // a prompt from here would race the one start-up asks for.
+      if ((await Filesystem.checkPermissions()).publicStorage === 'granted') folders.push(joinPath(await this.documentsRoot(), DOCUMENTS_FOLDER_NAME));
+      for (const folder of folders) {
         let names: string[];
         try {
           names = await this.names(await this.where(folder));
