@@ -25,7 +25,8 @@ const SERVER = 'https://localhost';
 function pluginError(message: string, code: string): Error {
   return Object.assign(new Error(message), { code });
 }
-const doesNotExist = (method: string, path: string) => pluginError(`'${method}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
+const doesNotExist = (method: string, path: string) =>
+  pluginError(`'${method}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
 const operationFailed = (method: string, message: string) => pluginError(`'${method}' failed with: ${message}`, 'OS-PLUG-FILE-0013');
 const unknownError = (method: string) => operationFailed(method, 'An unknown error occurred.');
 
@@ -75,7 +76,8 @@ export class FakeAndroidFilesystem {
     const external = directory ? directory === Directory.Documents : !INTERNAL.some((root) => full.startsWith(root));
     if (external && !this.granted(directory === undefined)) {
       // requestAllPermissions asks for READ and WRITE; WRITE is declared only up to API 29.
-      if (this.api >= 30) throw new Error('Missing the following permissions in AndroidManifest.xml:\nandroid.permission.WRITE_EXTERNAL_STORAGE\n');
+      if (this.api >= 30)
+        throw new Error('Missing the following permissions in AndroidManifest.xml:\nandroid.permission.WRITE_EXTERNAL_STORAGE\n');
       throw pluginError('Unable to do file operation, user denied permission request.', 'OS-PLUG-FILE-0007');
     }
     return full;
@@ -110,7 +112,7 @@ export class FakeAndroidFilesystem {
     const kind = this.visible(full);
     if (kind === 'folder') throw pluginError("'readFile' not supported for directories.", 'OS-PLUG-FILE-0009');
     if (!kind) throw doesNotExist('readFile', full);
-    return { data: Buffer.from(this.files.get(full)!).toString('base64') };
+    return { data: toBase64(this.files.get(full)!) };
   }
 
   writeFile(options: Options) {
@@ -190,7 +192,8 @@ export class FakeAndroidFilesystem {
     const a = this.resolve(method, from, directory);
     const b = this.resolve(method, to, toDirectory ?? directory);
     if (!this.files.has(a)) throw doesNotExist(method, a);
-    if (this.folders.has(b)) throw pluginError('Copy and rename is only allowed either between files or between directories', 'OS-PLUG-FILE-0009');
+    if (this.folders.has(b))
+      throw pluginError('Copy and rename is only allowed either between files or between directories', 'OS-PLUG-FILE-0009');
     if (!this.folders.has(folderOf(b))) throw pluginError('Missing parent directory', 'OS-PLUG-FILE-0011');
     return [a, b];
   }
@@ -221,7 +224,7 @@ export class FakeDocumentsPlugin implements DocumentsPlugin {
     const bytes = this.documents.get(uri);
     if (!bytes) throw new Error(`No such document ${uri}`);
     if (bytes.length > 4 * 1024 * 1024) throw new Error('it is too big to read in one piece');
-    return { data: Buffer.from(bytes).toString('base64') };
+    return { data: toBase64(bytes) };
   }
 
   async writePiece({ draft, text, append }: { draft: string; text: string; append: boolean }): Promise<void> {
@@ -290,7 +293,8 @@ export function localServer(fs: FakeAndroidFilesystem, documents: FakeDocumentsP
     const { pathname } = new URL(url);
     let bytes: Uint8Array | undefined;
     if (pathname.startsWith('/_capacitor_file_')) bytes = fs.files.get(decodeURIComponent(pathname.slice('/_capacitor_file_'.length)));
-    if (pathname.startsWith('/_capacitor_content_')) bytes = documents.documents.get(url.replace(SERVER + '/_capacitor_content_', 'content:/'));
+    if (pathname.startsWith('/_capacitor_content_'))
+      bytes = documents.documents.get(url.replace(SERVER + '/_capacitor_content_', 'content:/'));
     return bytes ? new Response(bytes as BufferSource) : new Response(null, { status: 404 });
   };
 }
@@ -299,6 +303,12 @@ function ancestors(path: string): string[] {
   const out: string[] = [];
   for (let folder = folderOf(path); folder !== ''; folder = folderOf(folder)) out.push(folder);
   return out;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
 }
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {

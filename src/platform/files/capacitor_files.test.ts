@@ -13,7 +13,9 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/filesystem')>();
   const Filesystem = new Proxy(
     {},
-    { get: (_, method: string) => (options: unknown) => (device.fs as unknown as Record<string, (o: unknown) => unknown>)[method]!(options) },
+    {
+      get: (_, method: string) => (options: unknown) => (device.fs as unknown as Record<string, (o: unknown) => unknown>)[method]!(options),
+    },
   );
   return { ...real, Filesystem };
 });
@@ -41,7 +43,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const failureOf = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error as FileError);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (error: unknown) => error as FileError,
+  );
 const dotFiles = (folder: string) => fs.namesIn(folder).filter((name) => name.startsWith('.'));
 
 describe('CapacitorFiles on a device', () => {
@@ -65,7 +71,8 @@ describe('CapacitorFiles on a device', () => {
     expect(fs.calls.filter((call) => !('directory' in call) || call.path.startsWith('/'))).toEqual([]);
     // The same call with an absolute path is the one Android 11 and 12 refuse.
     const absolute = failureOf(fs.writeFile({ path: `${FOLDER}/x.txt`, data: '' }));
-    if (api === 30 || api === 32) await expect(absolute).resolves.toHaveProperty('message', expect.stringContaining('Missing the following permissions'));
+    if (api === 30 || api === 32)
+      await expect(absolute).resolves.toHaveProperty('message', expect.stringContaining('Missing the following permissions'));
     else await expect(absolute).resolves.toBeNull();
   });
 
@@ -141,7 +148,11 @@ describe('CapacitorFiles on a device', () => {
   });
 
   it.each([
-    { case: 'a big file the server cannot read', make: () => ((server.down = true), fs.addFile(`${FOLDER}/a.txt`, new Uint8Array(BASE64_READ_LIMIT + 1))), code: 'other' },
+    {
+      case: 'a big file the server cannot read',
+      make: () => ((server.down = true), fs.addFile(`${FOLDER}/a.txt`, new Uint8Array(BASE64_READ_LIMIT + 1))),
+      code: 'other',
+    },
     { case: 'a folder', make: () => fs.folders.add(`${FOLDER}/a.txt`), code: 'folder' },
     { case: 'a missing file', make: () => undefined, code: 'missing' },
     { case: 'bytes that are not UTF-8', make: () => fs.addFile(`${FOLDER}/a.txt`, new Uint8Array([0xff, 0xfe])), code: 'other' },

@@ -40,7 +40,13 @@ function fileError(action: string, path: string, error: unknown): FileError {
   if (error instanceof FileError) return error;
   const code = codeOf(error);
   const reason =
-    code === 'folder' ? 'it is a folder' : code === 'exists' ? `${nameOf(path)} already exists` : error instanceof Error ? error.message : String(error);
+    code === 'folder'
+      ? 'it is a folder'
+      : code === 'exists'
+        ? `${nameOf(path)} already exists`
+        : error instanceof Error
+          ? error.message
+          : String(error);
   return new FileError(action, path, reason, code, { cause: error });
 }
 
@@ -155,7 +161,8 @@ export class CapacitorFiles implements Files, TempFolder {
       const folders = [await this.path()];
       // Where shared storage still needs a permission (Android 10 and older), only with it given:
       // a prompt from here would race the one start-up asks for.
-      if ((await Filesystem.checkPermissions()).publicStorage === 'granted') folders.push(joinPath(await this.documentsRoot(), DOCUMENTS_FOLDER_NAME));
+      if ((await Filesystem.checkPermissions()).publicStorage === 'granted')
+        folders.push(joinPath(await this.documentsRoot(), DOCUMENTS_FOLDER_NAME));
       for (const folder of folders) {
         let names: string[];
         try {

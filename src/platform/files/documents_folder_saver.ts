@@ -18,7 +18,10 @@ export class DocumentsFolderSaver implements FolderSaver {
     // but still holds its name: the copy says so, and the next name is tried.
     const taken = new Set<string>();
     for (;;) {
-      const name = await firstFreeName(nameOf(path), async (candidate) => taken.has(candidate) || this.files.exists(joinPath(folder, candidate)));
+      const name = await firstFreeName(
+        nameOf(path),
+        async (candidate) => taken.has(candidate) || this.files.exists(joinPath(folder, candidate)),
+      );
       const target = joinPath(folder, name);
       try {
         await this.files.copy(path, target);
