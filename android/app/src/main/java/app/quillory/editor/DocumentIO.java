@@ -176,12 +176,14 @@ final class DocumentIO {
      * The folder's item names, nothing else. A missing folder, or a file where
      * the folder should be, fails as the file-system plugin's readdir does.
      */
-    static String[] listNames(File folder) throws FileNotFoundException {
+    static String[] listNames(File folder) throws IOException {
         if (!folder.exists() || !folder.isDirectory()) {
             throw new FileNotFoundException("'readdir' failed because file at '" + folder.getPath() + "' does not exist.");
         }
         String[] names = folder.list();
-        return names != null ? names : new String[0];
+        // readdir answers an empty list here; a folder that cannot be read is a failure, not an empty folder.
+        if (names == null) throw new IOException("the folder " + folder.getPath() + " cannot be read");
+        return names;
     }
 
     /**
