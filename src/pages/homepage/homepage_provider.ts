@@ -27,7 +27,7 @@ export class HomePageProvider extends ChangeNotifier {
   constructor(private readonly platform: Platform = defaultPlatform()) {
     super();
     // A pick that came back after the system ended the app is opened as any pick.
-    platform.picker.restoredPicks?.((picked) => void this.openPicked(picked));
+    platform.picker.restoredPicks?.((picked) => void this.pickTxtFile(picked));
   }
 
   loadFlagChanger(): void {
@@ -35,14 +35,11 @@ export class HomePageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async pickTxtFile(): Promise<void> {
-    const picked = await this.platform.picker.pickFile(['txt']);
+  /** `restored`: a pick that came back after a restart, instead of asking the picker. */
+  async pickTxtFile(restored?: PickedFile): Promise<void> {
+    const { picker, files, toast, log } = this.platform;
+    const picked = restored ?? (await picker.pickFile(['txt']));
     if (!picked) return;
-    await this.openPicked(picked);
-  }
-
-  private async openPicked(picked: PickedFile): Promise<void> {
-    const { files, toast, log } = this.platform;
     const before = this.openFile;
     try {
       if (!picked.path) throw new Error('the picker gave no path for it');
