@@ -82,4 +82,4 @@ if (problems.length > 0) {
   console.error(`The Android project is not right:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log(`Android project checked: manifest, app id, version, ad app id setting, documents plugin, backup rules, ${built.size} web assets in sync.`);
+console.log(`Android project checked: manifest, app id, version, ad app id setting, documents plugin, ${built.size} web assets in sync.`);
