@@ -69,19 +69,6 @@ describe('pickTxtFile', () => {
     await picking;
     expect(holder.textBuffer.text).toBe('text');
   });
-  it('opens a pick that came back after the system ended the app, as a pick', async () => {
-    let restored: ((picked: PickedFile) => void) | undefined;
-    const picker: DocumentPicker = platform.picker;
-    picker.restoredPicks = (listener) => void (restored = listener);
-    platform.files.addFile('/picked/b.txt', 'picked before the restart');
-    const fresh = new HomePageProvider(platform);
-    const redrawn = vi.fn<() => void>();
-    fresh.addListener(redrawn);
-    restored?.({ path: '/picked/b.txt', name: 'b.txt' });
-    await vi.waitFor(() => expect(redrawn).toHaveBeenCalledTimes(1));
-    expect(fresh.openFile).toBe('/picked/b.txt');
-    expect(fresh.textBuffer.text).toBe('picked before the restart');
-  });
 });
 
 describe('saveFile', () => {
@@ -200,5 +187,21 @@ describe('saveOpenFile', () => {
     expect(platform.files.textOf('/d/a.txt')).toBe('old');
     expect(platform.toast.shown).toEqual(['Could not save a.txt: read-only']);
     expect(holder.loadFlag).toBe(false);
+  });
+});
+
+describe('restored picks', () => {
+  it('opens a pick that came back after the system ended the app, as a pick', async () => {
+    let restored: ((picked: PickedFile) => void) | undefined;
+    const picker: DocumentPicker = platform.picker;
+    picker.restoredPicks = (listener) => void (restored = listener);
+    platform.files.addFile('/picked/b.txt', 'picked before the restart');
+    const fresh = new HomePageProvider(platform);
+    const redrawn = vi.fn<() => void>();
+    fresh.addListener(redrawn);
+    restored?.({ path: '/picked/b.txt', name: 'b.txt' });
+    await vi.waitFor(() => expect(redrawn).toHaveBeenCalledTimes(1));
+    expect(fresh.openFile).toBe('/picked/b.txt');
+    expect(fresh.textBuffer.text).toBe('picked before the restart');
   });
 });
