@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, FAKE_DOCUMENTS_ROOT, type FakePlatform } from '../../../test/fake_platform';
 import { HomePageProvider, PATHS_KEY } from './homepage_provider';
-import type { DocumentPicker, PickedFile } from '../../platform/picker/picker';
 
 const SAVED_FOLDER = `${FAKE_DOCUMENTS_ROOT}/Quillory Documents`;
 
@@ -19,6 +18,21 @@ beforeEach(() => {
 function type(text: string) {
   holder.textBuffer.replace(text);
 }
+
+describe('restored picks', () => {
+  it('opens a pick that came back after the system ended the app, as a pick', async () => {
+    let restored: ((picked: { path: string; name: string }) => void) | undefined;
+    Object.assign(platform.picker, { restoredPicks: (listener: typeof restored) => void (restored = listener) });
+    platform.files.addFile('/picked/b.txt', 'picked before the restart');
+    const fresh = new HomePageProvider(platform);
+    const redrawn = vi.fn<() => void>();
+    fresh.addListener(redrawn);
+    restored?.({ path: '/picked/b.txt', name: 'b.txt' });
+    await vi.waitFor(() => expect(redrawn).toHaveBeenCalledTimes(1));
+    expect(fresh.openFile).toBe('/picked/b.txt');
+    expect(fresh.textBuffer.text).toBe('picked before the restart');
+  });
+});
 
 describe('pickTxtFile', () => {
   it('opens the picked file, replaces unsaved text and notifies once', async () => {
@@ -187,21 +201,5 @@ describe('saveOpenFile', () => {
     expect(platform.files.textOf('/d/a.txt')).toBe('old');
     expect(platform.toast.shown).toEqual(['Could not save a.txt: read-only']);
     expect(holder.loadFlag).toBe(false);
-  });
-});
-
-describe('restored picks', () => {
-  it('opens a pick that came back after the system ended the app, as a pick', async () => {
-    let restored: ((picked: PickedFile) => void) | undefined;
-    const picker: DocumentPicker = platform.picker;
-    picker.restoredPicks = (listener) => void (restored = listener);
-    platform.files.addFile('/picked/b.txt', 'picked before the restart');
-    const fresh = new HomePageProvider(platform);
-    const redrawn = vi.fn<() => void>();
-    fresh.addListener(redrawn);
-    restored?.({ path: '/picked/b.txt', name: 'b.txt' });
-    await vi.waitFor(() => expect(redrawn).toHaveBeenCalledTimes(1));
-    expect(fresh.openFile).toBe('/picked/b.txt');
-    expect(fresh.textBuffer.text).toBe('picked before the restart');
   });
 });
