@@ -81,7 +81,7 @@ function createPlatform(): Platform {
     files,
     tempFolder: files,
     folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
-    picker: new BrowserPicker(),
+    picker: new BrowserPicker(files),
     permission: new BrowserPermission(preview.storage),
     device: new BrowserDevice(preview.release),
     appExit: new BrowserAppExit(),

@@ -1,5 +1,6 @@
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackAction } from './navigator_view';
+import { focusedElement, returnFocus } from './focus';
 import './drawer.css';
 
 interface DrawerControl {
@@ -22,10 +23,31 @@ const SWIPE = 40;
 export function DrawerScaffold(props: { drawer: ReactNode; children: ReactNode }) {
   const { drawer, children } = props;
   const [open, setOpen] = useState(false);
-  const [control] = useState<DrawerControl>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }));
+  const panel = useRef<HTMLElement>(null);
+  const shown = useRef(false);
+  const opener = useRef<HTMLElement | null>(null);
+  const [control] = useState<DrawerControl>(() => ({
+    open: () => {
+      // Taken before the drawer opens: the screen beneath then goes inert and drops the focus.
+      if (!shown.current) opener.current = focusedElement();
+      setOpen(true);
+    },
+    close: () => setOpen(false),
+  }));
   const swipeFrom = useRef<number | null>(null);
   // The back action closes an open drawer before anything else on the screen.
   useBackAction(() => setOpen(false), open);
+
+  // The drawer takes the focus as it opens and gives it back to its opener as it closes.
+  useEffect(() => {
+    if (open) {
+      shown.current = true;
+      panel.current?.focus({ preventScroll: true });
+    } else if (shown.current) {
+      shown.current = false;
+      returnFocus(opener.current, panel.current);
+    }
+  }, [open]);
 
   return (
     <DrawerContext.Provider value={control}>
@@ -37,7 +59,7 @@ export function DrawerScaffold(props: { drawer: ReactNode; children: ReactNode }
         onPointerMove={(ev) => {
           if (swipeFrom.current !== null && ev.clientX - swipeFrom.current > SWIPE) {
             swipeFrom.current = null;
-            setOpen(true);
+            control.open();
           }
         }}
         onPointerUp={() => (swipeFrom.current = null)}
@@ -46,7 +68,14 @@ export function DrawerScaffold(props: { drawer: ReactNode; children: ReactNode }
           {children}
         </div>
         <div className={`drawer-scrim${open ? ' open' : ''}`} onClick={() => setOpen(false)} />
-        <nav className={`drawer-panel${open ? ' open' : ''}`} aria-hidden={!open} inert={!open} aria-label="Menu">
+        <nav
+          ref={panel}
+          className={`drawer-panel${open ? ' open' : ''}`}
+          aria-hidden={!open}
+          inert={!open}
+          aria-label="Menu"
+          tabIndex={-1}
+        >
           {drawer}
         </nav>
       </div>

@@ -92,11 +92,17 @@ export class BrowserAds implements AdService {
       <button type="button" class="standin-interstitial-close" aria-label="Close ad">✕</button>
       <p>FULL-SCREEN AD PLACEHOLDER</p>
       <p>not a real ad</p>`;
-    overlay.querySelector('button')?.addEventListener('click', () => {
+    // Like the real ad, the overlay takes the focus while it shows and gives it back when closed.
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    const close = overlay.querySelector('button');
+    close?.addEventListener('click', () => {
       overlay.remove();
+      if (focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true });
       interstitial.callbacks?.onDismissed(interstitial);
     });
     document.body.appendChild(overlay);
+    close?.focus();
   }
 
   release(ad: BannerAd | InterstitialAd): void {
