@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { AdMob } from '@capacitor-community/admob';
+import { Filesystem } from '@capacitor/filesystem';
 import type { AdService } from './ads/ads';
 import { BrowserAds } from './ads/browser_ads';
 import { CapacitorAds } from './ads/capacitor_ads';
@@ -65,11 +67,11 @@ function createPlatform(): Platform {
       tempFolder: files,
       folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
       picker,
-      permission: new CapacitorPermission(),
+      permission: new CapacitorPermission(Filesystem),
       device: new CapacitorDevice(),
       appExit: new CapacitorAppExit(),
-      consent: new CapacitorConsent(),
-      ads: new CapacitorAds(),
+      consent: new CapacitorConsent(AdMob),
+      ads: new CapacitorAds(AdMob),
       links: new CapacitorLinks(),
       toast,
     };
