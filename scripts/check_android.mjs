@@ -36,8 +36,21 @@ expect(/<string name="app_name">Quillory<\/string>/.test(strings), 'strings.xml:
 expect(capConfig.appId === 'app.quillory.editor' && capConfig.appName === 'Quillory', 'capacitor.config.json: app id or name is wrong');
 expect(/registerPlugin\(QuilloryDocumentsPlugin\.class\);\s*super\.onCreate/.test(activity), 'MainActivity must register QuilloryDocumentsPlugin before super.onCreate');
 expect(/@CapacitorPlugin\(name = "QuilloryDocuments"\)/.test(plugin), 'the documents plugin must be named QuilloryDocuments');
-for (const method of ['pick', 'read', 'write']) {
+// Files and picked documents: the plugin's methods, no FileProvider nothing uses, backups without the drafts.
+for (const method of ['pick', 'read', 'writePiece', 'replace', 'discardDraft', 'recover', 'listNames', 'scan']) {
   expect(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`).test(plugin), `the documents plugin has no method ${method}`);
+}
+expect(!/FileProvider/.test(manifest), 'manifest: the FileProvider is back; nothing of the app uses it');
+for (const [attribute, file] of [
+  ['fullBackupContent', 'backup_rules'],
+  ['dataExtractionRules', 'data_extraction_rules'],
+]) {
+  expect(new RegExp(`android:${attribute}="@xml/${file}"`).test(manifest), `manifest: android:${attribute} must name @xml/${file}`);
+  const rules = existsSync(join(root, `android/app/src/main/res/xml/${file}.xml`)) ? read(`android/app/src/main/res/xml/${file}.xml`) : '';
+  for (const folder of ['drafts/', 'document-saves/']) {
+    const excluded = rules.match(new RegExp(`<exclude domain="file" path="${folder}"`, 'g'))?.length ?? 0;
+    expect(excluded === (file === 'backup_rules' ? 1 : 2), `${file}.xml must leave ${folder} out of every backup`);
+  }
 }
 expect(
   existsSync(join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png')),

@@ -71,6 +71,7 @@ export class FakeFiles implements Files, TempFolder {
             this.nodes.delete(from);
           },
           remove: async (p) => void this.nodes.delete(p),
+          exists: async (p) => this.nodes.has(p),
         },
         path,
         text,

@@ -16,6 +16,7 @@ import type { DeviceInfo } from './device/device';
 import { BrowserFiles } from './files/browser_files';
 import { CapacitorFiles } from './files/capacitor_files';
 import { DocumentsFolderSaver } from './files/documents_folder_saver';
+import { recoverInterruptedSaves } from './files/recover_saves';
 import type { Files, FolderSaver, TempFolder } from './files/files';
 import { BrowserLinks } from './links/browser_links';
 import { CapacitorLinks } from './links/capacitor_links';
@@ -57,7 +58,9 @@ function createPlatform(): Platform {
   const shared = { preferences: new CapacitorPreferences(), log: new ConsoleLog() };
   if (Capacitor.isNativePlatform()) {
     const picker = new CapacitorPicker(Documents);
-    const files = new CapacitorFiles(picker);
+    const files = new CapacitorFiles(picker, Documents);
+    const toast = new CapacitorToast();
+    void recoverInterruptedSaves(files, picker, toast, shared.log);
     return {
       ...shared,
       files,
@@ -70,7 +73,7 @@ function createPlatform(): Platform {
       consent: new CapacitorConsent(AdMob),
       ads: new CapacitorAds(AdMob),
       links: new CapacitorLinks(),
-      toast: new CapacitorToast(),
+      toast,
     };
   }
   const preview = readPreview();

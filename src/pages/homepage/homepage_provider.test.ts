@@ -21,6 +21,21 @@ function type(text: string) {
   holder.textBuffer.replace(text);
 }
 
+describe('restored picks', () => {
+  it('opens a pick that came back after the system ended the app, as a pick', async () => {
+    let restored: ((picked: { path: string; name: string }) => void) | undefined;
+    Object.assign(platform.picker, { restoredPicks: (listener: typeof restored) => void (restored = listener) });
+    platform.files.addFile('/picked/b.txt', 'picked before the restart');
+    const fresh = new HomePageProvider(platform);
+    const redrawn = vi.fn<() => void>();
+    fresh.addListener(redrawn);
+    restored?.({ path: '/picked/b.txt', name: 'b.txt' });
+    await vi.waitFor(() => expect(redrawn).toHaveBeenCalledTimes(1));
+    expect(fresh.openFile).toBe('/picked/b.txt');
+    expect(fresh.textBuffer.text).toBe('picked before the restart');
+  });
+});
+
 describe('pickTxtFile', () => {
   it('opens the picked file, replaces unsaved text and notifies once', async () => {
     platform.files.addFile('/picked/a.txt', 'from the file');

@@ -54,6 +54,8 @@ export class HomePageProvider extends ChangeNotifier {
 
   constructor(private readonly platform: Platform = defaultPlatform()) {
     super();
+    // A pick that came back after the system ended the app is opened as any pick.
+    platform.picker.restoredPicks?.((picked) => void this.pickTxtFile(picked));
   }
 
   loadFlagChanger(): void {
@@ -61,11 +63,12 @@ export class HomePageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async pickTxtFile(): Promise<void> {
+  /** `restored`: a pick that came back after a restart, instead of asking the picker. */
+  async pickTxtFile(restored?: PickedFile): Promise<void> {
     const { picker, toast, log } = this.platform;
     let picked: PickedFile | null;
     try {
-      picked = await picker.pickFile(['txt']);
+      picked = restored ?? (await picker.pickFile(['txt']));
     } catch (error) {
       // The picker names no file when it fails; its error may.
       log.error(error);
