@@ -78,7 +78,10 @@ test('two presses of Save within a second show one full-screen ad', async () => 
 // How a phone drawn edge to edge tells the page of its 48 px navigation bar: Capacitor sets its
 // safe-area variable (SystemBars.injectSafeAreaCSS), or the WebView answers env() itself.
 const insets = [
-  ["Capacitor's --safe-area-inset-bottom", (page) => page.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-bottom', '48px'))],
+  [
+    "Capacitor's --safe-area-inset-bottom",
+    (page) => page.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-bottom', '48px')),
+  ],
   [
     "the WebView's env(safe-area-inset-bottom)",
     async (page) => {

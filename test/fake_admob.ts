@@ -253,7 +253,9 @@ export class FakeAdMob implements AdMobAdsPlugin, AdMobConsentPlugin {
       isConsentFormAvailable: this.consentRequired,
       canRequestAds: this.consentStatus !== AdmobConsentStatus.REQUIRED,
       // Not exported by the plugin's entry; the adapter does not read it.
-      privacyOptionsRequirementStatus: (this.consentRequired ? 'REQUIRED' : 'NOT_REQUIRED') as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+      privacyOptionsRequirementStatus: (this.consentRequired
+        ? 'REQUIRED'
+        : 'NOT_REQUIRED') as AdmobConsentInfo['privacyOptionsRequirementStatus'],
     };
   }
 

@@ -15,24 +15,22 @@ let ads: FakeAds;
 let ad: BannerAd;
 let navigator: Navigator;
 let root: Root;
-let openDrawer: () => void;
-let closeDrawer: () => void;
 
 function Editor() {
   return (
-    <DrawerScaffold drawer={<p>menu</p>}>
-      <DrawerHandle />
+    <DrawerScaffold drawer={<DrawerButton action="close" />}>
+      <DrawerButton action="open" />
       <BannerView ad={ad} ads={ads} />
     </DrawerScaffold>
   );
 }
 
-function DrawerHandle() {
+function DrawerButton(props: { action: 'open' | 'close' }) {
   const drawer = useDrawer();
-  openDrawer = drawer.open;
-  closeDrawer = drawer.close;
-  return null;
+  return <button type="button" aria-label={`${props.action} drawer`} onClick={drawer[props.action]} />;
 }
+
+const press = (label: string) => document.querySelector<HTMLButtonElement>(`[aria-label="${label}"]`)?.click();
 
 beforeEach(async () => {
   ads = new FakeAds();
@@ -73,9 +71,9 @@ describe('BannerView', () => {
     await act(async () => navigator.pop());
     expect(place()).toBe(box);
 
-    await act(async () => openDrawer());
+    await act(async () => press('open drawer'));
     expect(place()).toBeNull();
-    await act(async () => closeDrawer());
+    await act(async () => press('close drawer'));
     expect(place()).toBe(box);
   });
 });
