@@ -88,6 +88,15 @@ describe('CapacitorFiles on a device', () => {
     expect(plugin.scanned).toEqual([`${FOLDER}/big.txt`]);
   });
 
+  it('lets two saves of one file overlap without mixing their pieces', async () => {
+    fs.addFile(`${FOLDER}/big.txt`, 'old content');
+    const first = 'a'.repeat(PIECE_LENGTH + 5);
+    const second = 'b'.repeat(PIECE_LENGTH + 7);
+    await Promise.all([files.writeText(`${FOLDER}/big.txt`, first), files.writeText(`${FOLDER}/big.txt`, second)]);
+    expect(fs.text(`${FOLDER}/big.txt`)).toBe(second);
+    expect(dotFiles(FOLDER)).toEqual([]);
+  });
+
   it('keeps the old content whole when a later piece fails half way', async () => {
     fs.addFile(`${FOLDER}/big.txt`, 'old content');
     fs.failWrite = { after: 10, method: 'appendFile' };

@@ -60,6 +60,8 @@ function fileError(action: string, path: string, error: unknown): FileError {
 export class CapacitorFiles implements Files, TempFolder {
   private roots: Promise<Roots> | null = null;
   private recovery: Promise<unknown> = Promise.resolve();
+  // Saves of one file take turns: they share its temporary siblings.
+  private readonly writes = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly documents: PickedDocuments | null = null,
@@ -73,14 +75,18 @@ export class CapacitorFiles implements Files, TempFolder {
 
   async writeText(path: string, text: string): Promise<void> {
     if (isDocumentUri(path)) return this.picked().writeText(path, text);
-    await this.recovery;
+    const turn = (this.writes.get(path) ?? Promise.resolve()).then(
+      () => this.writeInTurn(path, text),
+      () => this.writeInTurn(path, text),
+    );
+    this.writes.set(path, turn);
     try {
-      await writeAtomically(await this.steps(), path, text);
-      await this.scan(path);
-    } catch (error) {
-      throw fileError('write', path, error);
+      await turn;
+    } finally {
+      if (this.writes.get(path) === turn) this.writes.delete(path);
     }
   }
+
 
   async list(folder: string): Promise<string[]> {
     try {
@@ -176,6 +182,16 @@ export class CapacitorFiles implements Files, TempFolder {
     })();
     this.recovery = run.catch(() => undefined);
     return run;
+  }
+
+  private async writeInTurn(path: string, text: string): Promise<void> {
+    await this.recovery;
+    try {
+      await writeAtomically(await this.steps(), path, text);
+      await this.scan(path);
+    } catch (error) {
+      throw fileError('write', path, error);
+    }
   }
 
   private async steps(): Promise<AtomicWriteSteps> {

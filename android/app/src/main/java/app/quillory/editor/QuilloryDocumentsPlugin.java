@@ -1,6 +1,7 @@
 package app.quillory.editor;
 
 import android.app.Activity;
+import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.database.Cursor;
 import android.media.MediaScannerConnection;
@@ -50,7 +51,13 @@ public class QuilloryDocumentsPlugin extends Plugin {
             Intent.FLAG_GRANT_WRITE_URI_PERMISSION |
             Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION
         );
-        startActivityForResult(call, intent, "picked");
+        try {
+            startActivityForResult(call, intent, "picked");
+        } catch (ActivityNotFoundException e) {
+            // A phone without a documents app: a failed pick, not a crash of the bridge.
+            getBridge().releaseCall(call);
+            call.reject("no app on this phone can pick a document", e);
+        }
     }
 
     /** Runs on the UI thread, also for a pick that comes back after the app was killed (appRestoredResult). */
