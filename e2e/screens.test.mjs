@@ -161,8 +161,8 @@ test('the exit dialog gives the focus back to the text, so typing goes on where 
 test('the full-screen ad over "Save As?" takes the focus and gives it back to the name field', async () => {
   const app = await onEditor(open, { preview: { banner: 'fail', adDelayMs: 100 } });
   const { page } = app;
-  await page.waitForTimeout(300);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // Paused past the ad's 100 ms load, with room for a slow machine to get there before that time has passed.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.keyboard.type('half');
   await page.clock.runFor(1100);
