@@ -21,8 +21,9 @@ test('the help dialog is drawn above the open drawer, and a tap lands on what is
     const dialog = page.getByRole('dialog', { name: QUESTION });
 
     await help.click();
-    for (const part of [dialog.getByText(QUESTION), dialog.getByRole('button', { name: 'Yes' }), dialog.getByRole('button', { name: 'No' })]) {
-      assert.deepEqual(await onTop(part), { drawn: true, hit: true }, `${await part.textContent()} on ${start.name}`);
+    const parts = { question: dialog.getByText(QUESTION), Yes: dialog.getByRole('button', { name: 'Yes' }), No: dialog.getByRole('button', { name: 'No' }) };
+    for (const [name, part] of Object.entries(parts)) {
+      assert.deepEqual(await onTop(part), { drawn: true, hit: true }, `${name} from ${start.name}`);
     }
     // A tap on the question is a tap inside the dialog: it stays.
     const question = await centreOf(dialog.getByText(QUESTION));
