@@ -9,11 +9,17 @@ interface DrawerControl {
 }
 
 const DrawerContext = createContext<DrawerControl | null>(null);
+const DrawerOpenContext = createContext(false);
 
 export function useDrawer(): DrawerControl {
   const control = useContext(DrawerContext);
   if (!control) throw new Error('useDrawer was called outside of a DrawerScaffold');
   return control;
+}
+
+/** Whether the drawer over the calling screen's body is open; false outside a DrawerScaffold. */
+export function useDrawerOpen(): boolean {
+  return useContext(DrawerOpenContext);
 }
 
 const EDGE = 24;
@@ -65,7 +71,7 @@ export function DrawerScaffold(props: { drawer: ReactNode; children: ReactNode }
         onPointerUp={() => (swipeFrom.current = null)}
       >
         <div className="drawer-body" inert={open}>
-          {children}
+          <DrawerOpenContext.Provider value={open}>{children}</DrawerOpenContext.Provider>
         </div>
         <div className={`drawer-scrim${open ? ' open' : ''}`} onClick={() => setOpen(false)} />
         <nav
