@@ -53,6 +53,20 @@ test('the help dialog is drawn above the open drawer, and a tap lands on what is
   }
 });
 
+test('"Save As?" is drawn over the editor\'s raised parts: its title bar and its add button', async () => {
+  const app = await onEditor(open, { preview: quiet });
+  const { page } = app;
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Save As?' });
+  await dialog.waitFor();
+  const editor = page.locator('.nav-page:not([hidden]) #homepage');
+  for (const raised of [editor.locator('ion-header'), editor.locator('ion-fab-button')]) {
+    assert.deepEqual(await onTop(raised), { drawn: false, hit: false });
+  }
+  assert.deepEqual(await onTop(dialog.getByRole('button', { name: 'Cancel' })), { drawn: true, hit: true });
+  await app.close();
+});
+
 test('every button caption is drawn as written, and every dialog is named by its title or its text', async () => {
   // One run through the waiting screen, the drawer, the editor and the collection.
   const app = await open({ preview: { ...quiet, consent: 'required', consentForm: 'fail' } });
