@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import ts from 'typescript';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */
@@ -151,29 +152,58 @@ export function editorText(page) {
   });
 }
 
+const STORE_MODULE = resolve(import.meta.dirname, '..', 'src', 'platform', 'files', 'browser_store.ts');
+/** @type {string | null} */
+let storeSource = null;
+
+/** @typedef {typeof import('../src/platform/files/browser_store.ts')} Store */
+
 /**
- * The bytes of a file in the browser's app storage.
+ * Runs `fn(store, arg)` in the page, `store` being the app's own module that
+ * knows the browser's file store (compiled from its source, which imports nothing).
+ * @template T, A
+ * @param {Page} page
+ * @param {(store: Store, arg: A) => Promise<T>} fn
+ * @param {A | null} [arg]
+ * @returns {Promise<T>}
+ */
+export async function inStore(page, fn, arg = null) {
+  storeSource ??= ts.transpileModule(await readFile(STORE_MODULE, 'utf8'), {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+  }).outputText;
+  return page.evaluate(`(async () => {
+    const url = URL.createObjectURL(new Blob([${JSON.stringify(storeSource)}], { type: 'text/javascript' }));
+    try {
+      const store = await import(url);
+      return await (${fn})(store, ${JSON.stringify(arg)});
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  })()`);
+}
+
+/**
+ * The bytes of a file in the browser's app storage; null when it is not there.
  * @param {Page} page
  * @param {string} path
  * @returns {Promise<number[] | null>}
  */
 export function storedFile(page, path) {
-  return page.evaluate(async (p) => {
-    /** @type {{ content: string | Blob } | undefined} */
-    const entry = await new Promise((ok, fail) => {
-      const open = indexedDB.open('Disc');
-      open.onerror = () => fail(open.error);
-      open.onsuccess = () => {
-        const req = open.result.transaction('FileStorage').objectStore('FileStorage').get(p);
+  return inStore(
+    page,
+    async (store, p) => {
+      const db = await store.openStore();
+      /** @type {import('../src/platform/files/browser_store.ts').StoreEntry | undefined} */
+      const entry = await new Promise((ok, fail) => {
+        const req = db.transaction(store.STORE).objectStore(store.STORE).get(p);
         req.onsuccess = () => ok(req.result);
         req.onerror = () => fail(req.error);
-      };
-    });
-    if (!entry) return null;
-    const content = entry.content;
-    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(await content.arrayBuffer());
-    return [...bytes];
-  }, path);
+      });
+      db.close();
+      return entry ? [...(await store.contentBytes(entry))] : null;
+    },
+    path,
+  );
 }
 
 /**
@@ -183,19 +213,21 @@ export function storedFile(page, path) {
  * @returns {Promise<string[]>}
  */
 export function storedPaths(page, prefix) {
-  return page.evaluate(async (p) => {
-    /** @type {string[]} */
-    const keys = await new Promise((ok, fail) => {
-      const open = indexedDB.open('Disc');
-      open.onerror = () => fail(open.error);
-      open.onsuccess = () => {
-        const req = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+  return inStore(
+    page,
+    async (store, p) => {
+      const db = await store.openStore();
+      /** @type {string[]} */
+      const keys = await new Promise((ok, fail) => {
+        const req = db.transaction(store.STORE).objectStore(store.STORE).getAllKeys();
         req.onsuccess = () => ok(req.result.map(String));
         req.onerror = () => fail(req.error);
-      };
-    });
-    return keys.filter((k) => k.startsWith(p));
-  }, prefix);
+      });
+      db.close();
+      return keys.filter((k) => k.startsWith(p));
+    },
+    prefix,
+  );
 }
 
 /**
@@ -293,4 +325,131 @@ export async function saveUnderNewName(page, name, text) {
   await page.getByLabel('File name').fill(name);
   const toast = await untilSaved(page, () => page.getByRole('dialog').getByRole('button', { name: 'Save' }).click());
   if (toast !== 'Sucessfully Saved') throw new Error(`Saving ${name} ended with "${toast}"`);
+}
+
+/**
+ * Holds the next read of a stored file whose path ends with `suffix` until
+ * `release()`. The held request's own transaction is let go at once, so other
+ * reads and writes of the store go on; the read itself runs on release, in a
+ * transaction of its own, and answers the original request.
+ * @param {Page} page
+ * @param {string} suffix
+ */
+export async function holdStoreRead(page, suffix) {
+  await page.evaluate((end) => {
+    const get = IDBObjectStore.prototype.get;
+    /** @type {NonNullable<Window['__heldRead']>} */
+    const hold = { reached: false, answered: false, released: () => {} };
+    window.__heldRead = hold;
+    /** @this {IDBObjectStore} @param {IDBValidKey | IDBKeyRange} key */
+    const held = function (key) {
+      if (typeof key !== 'string' || !key.endsWith(end)) return get.call(this, key);
+      IDBObjectStore.prototype.get = get;
+      const db = this.transaction.db;
+      const storeName = this.name;
+      /** @type {{ onsuccess: ((e: Event) => void) | null, onerror: ((e: Event) => void) | null, result: unknown, error: DOMException | null, readyState: string }} */
+      const request = { onsuccess: null, onerror: null, result: undefined, error: null, readyState: 'pending' };
+      hold.reached = true;
+      new Promise((resolve) => (hold.released = () => resolve(undefined))).then(() => {
+        const real = get.call(db.transaction(storeName, 'readonly').objectStore(storeName), key);
+        real.onsuccess = (event) => {
+          request.result = real.result;
+          request.readyState = 'done';
+          request.onsuccess?.(event);
+          hold.answered = true;
+        };
+        real.onerror = (event) => {
+          request.error = real.error;
+          request.readyState = 'done';
+          request.onerror?.(event);
+          hold.answered = true;
+        };
+      });
+      return /** @type {IDBRequest<unknown>} */ (/** @type {unknown} */ (request));
+    };
+    IDBObjectStore.prototype.get = held;
+  }, suffix);
+  return {
+    reached: () => page.waitForFunction(() => window.__heldRead?.reached),
+    /** Lets the read go and waits until the app has had its answer. */
+    release: async () => {
+      await page.evaluate(() => window.__heldRead?.released());
+      await page.waitForFunction(() => window.__heldRead?.answered);
+    },
+  };
+}
+
+/**
+ * The text of every stored file (not folder) whose path starts with `prefix`, by path.
+ * @param {Page} page
+ * @param {string} prefix
+ * @returns {Promise<Record<string, string>>}
+ */
+export function storedTexts(page, prefix) {
+  return inStore(
+    page,
+    async (store, p) => {
+      const db = await store.openStore();
+      /** @type {import('../src/platform/files/browser_store.ts').StoreEntry[]} */
+      const entries = await new Promise((ok, fail) => {
+        const req = db.transaction(store.STORE).objectStore(store.STORE).getAll();
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      });
+      db.close();
+      /** @type {Record<string, string>} */
+      const texts = {};
+      for (const entry of entries.sort((a, b) => (a.path < b.path ? -1 : 1))) {
+        if (entry.type !== 'file' || !entry.path.startsWith(p)) continue;
+        texts[entry.path] = new TextDecoder().decode(await store.contentBytes(entry));
+      }
+      return texts;
+    },
+    prefix,
+  );
+}
+
+/**
+ * Puts a file straight into the app's storage, as another app writing into the folder would.
+ * @param {Page} page
+ * @param {string} folder
+ * @param {string} name
+ * @param {string} content
+ */
+export function plantFile(page, folder, name, content) {
+  return inStore(
+    page,
+    async (store, { folder, name, content }) => {
+      const db = await store.openStore();
+      const now = Date.now();
+      const entry = store.fileEntry(`${folder}/${name}`, folder, new Blob([content]), { ctime: now, mtime: now });
+      await new Promise((ok, fail) => {
+        const tx = db.transaction(store.STORE, 'readwrite');
+        tx.objectStore(store.STORE).put(entry);
+        tx.oncomplete = ok;
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+    },
+    { folder, name, content },
+  );
+}
+
+/**
+ * From an editor with a saved file, stacks `count` collection screens: the list
+ * button, a tap on the first row (the editor opens over the list), and so on,
+ * ending on a collection screen. `settle` moves the clock, if the page has one.
+ * @param {Page} page
+ * @param {number} count
+ */
+export async function stackCollections(page, count, settle = async () => {}) {
+  for (let i = 0; i < count; i++) {
+    if (i > 0) {
+      await page.locator('.nav-page:not([hidden]) .collection-name').first().click();
+      await visibleEditor(page).waitFor();
+    }
+    await page.getByRole('button', { name: 'My Collection' }).click();
+    await settle();
+    await page.locator('.nav-page:not([hidden]) .collection-name').first().waitFor();
+  }
 }

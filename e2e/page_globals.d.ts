@@ -8,4 +8,5 @@ interface Window {
   __listings?: number;
   startListing?: () => void;
   __firstScreen?: string[];
+  __heldRead?: { reached: boolean; answered: boolean; released: () => void };
 }

@@ -20,7 +20,7 @@ export function createBrowserPlatform(shared: Pick<Platform, 'preferences' | 'lo
     files,
     tempFolder: files,
     folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
-    picker: new BrowserPicker(),
+    picker: new BrowserPicker(files),
     permission: new BrowserPermission(preview.storage),
     device: new BrowserDevice(preview.release),
     appExit: new BrowserAppExit(),

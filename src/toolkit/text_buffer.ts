@@ -1,7 +1,24 @@
-import { EditorState, StateEffect, type Extension } from '@codemirror/state';
+import { EditorState, StateEffect, type Extension, type Text } from '@codemirror/state';
 import { applyForm, plainForm, readForm, type TextForm } from './text_form';
 
 export type BufferObserver = (source: unknown) => void;
+
+/** The text as it stood at one moment, to be written later. */
+export interface TextSnapshot {
+  fileText(): string;
+}
+
+/** What a file held when it was read, for a file whose breaks the form alone cannot give back. */
+interface AsRead {
+  doc: Text;
+  fileText: string;
+}
+
+function fileTextOf(doc: Text, form: TextForm, asRead: AsRead | null): string {
+  // Unchanged (or undone back to what was read): the bytes that were read, mixed breaks and all.
+  if (asRead && doc.eq(asRead.doc)) return asRead.fileText;
+  return applyForm(doc.sliceString(0, doc.length, form.lineBreak), form);
+}
 
 /**
  * The editable text: document, selection and undo history, on CodeMirror's
@@ -11,6 +28,7 @@ export type BufferObserver = (source: unknown) => void;
 export class TextBuffer {
   private current: EditorState;
   private textForm: TextForm = plainForm;
+  private asRead: AsRead | null = null;
   private readonly observers = new Set<BufferObserver>();
 
   private extensions: Extension = [];
@@ -21,8 +39,8 @@ export class TextBuffer {
   }
 
   /**
-   * Gives the buffer its editing behaviour (keys, undo history, wrapping) when the first editor
-   * is made; it stays in every later state, so the history survives a screen being built again.
+   * Gives the buffer its editing behaviour (keys, undo history, wrapping) ahead of the first
+   * editor; it stays in every later state, so the history survives a screen being built again.
    * The behaviour comes with the editor's code, which the first screen does not load.
    */
   equip(extensions: Extension): void {
@@ -51,20 +69,33 @@ export class TextBuffer {
 
   /** Replaces the whole content with a file's text and takes on the file's form. */
   replaceWithFile(fileText: string): void {
-    const { body, form } = readForm(fileText);
+    const { body, form, uniform } = readForm(fileText);
     this.textForm = form;
+    this.asRead = null;
     this.reset(body);
+    this.asRead = uniform ? null : { doc: this.current.doc, fileText };
   }
 
   /** Replaces the whole content; the undo history starts again. */
   replace(text: string): void {
+    this.asRead = null;
     this.reset(text);
   }
 
-  /** The text to write to a file: the lines joined by the form's break, with its mark. */
+  /**
+   * The text to write to a file: what was read when the text still equals it,
+   * otherwise the lines joined by the form's break, with its mark.
+   */
   fileText(): string {
-    const doc = this.current.doc;
-    return applyForm(doc.sliceString(0, doc.length, this.textForm.lineBreak), this.textForm);
+    return fileTextOf(this.current.doc, this.textForm, this.asRead);
+  }
+
+  /** The text as it is now; cheap, since documents are never changed in place. */
+  snapshot(): TextSnapshot {
+    const { doc } = this.current;
+    const form = this.textForm;
+    const asRead = this.asRead;
+    return { fileText: () => fileTextOf(doc, form, asRead) };
   }
 
   /** Called by a view after it has applied its own transactions. */

@@ -14,16 +14,18 @@ export const REFRESH_MS = 10;
 const ROW_HEIGHT = 72;
 const OVERSCAN = 6;
 
-/** "My Collection": the saved files, kept fresh by listing the folder again after every build. */
+/** "My Collection": the saved files, kept fresh by listing the folder again 10 ms after the latest build. */
 export function Collection() {
   const collection = useProvider(CollectionProvider);
   const home = useProvider(HomePageProvider);
   const navigator = useNavigator();
 
-  // Every build lists the folder again 10 ms later; the timer is never cancelled.
-  // Started as the build is committed, not in a later task of its own.
+  // Every build lists the folder again 10 ms later. A build while a refresh is
+  // pending moves it instead of adding one, so each screen keeps one at most, and
+  // the screen's going clears it. Started as the build is committed.
   useLayoutEffect(() => {
-    setTimeout(() => void collection.pathAssigner(), REFRESH_MS);
+    const refresh = setTimeout(() => void collection.pathAssigner(), REFRESH_MS);
+    return () => clearTimeout(refresh);
   });
 
   const entries = collection.entries;
