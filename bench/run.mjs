@@ -31,7 +31,7 @@ const TEXTAREA_KEYS_BIG = Number(process.env.BENCH_TEXTAREA_KEYS ?? 5);
 function makeText(mb) {
   const words = ['lorem', 'ipsum', 'dolor', 'sit', 'amet', 'quill', 'text', 'editor', 'phone', 'file', 'save', 'line'];
   let seed = 7;
-  const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
   const lines = [];
   let size = 0;
   while (size < mb * 1024 * 1024) {
@@ -85,23 +85,24 @@ function timeToToast(page, selector) {
     (sel) =>
       /** @type {Promise<number>} */ (
         new Promise((done) => {
-        document.querySelectorAll('ion-toast, .baseline-toast').forEach((t) => t.remove());
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector('ion-toast, .baseline-toast')) return;
-          seen.disconnect();
-          done(performance.now() - start);
-        });
-        seen.observe(document.body, { childList: true, subtree: true });
-        const start = performance.now();
-        /** @type {HTMLElement | null} */ (document.querySelector(sel))?.click();
-      })
+          document.querySelectorAll('ion-toast, .baseline-toast').forEach((t) => t.remove());
+          const seen = new MutationObserver(() => {
+            if (!document.querySelector('ion-toast, .baseline-toast')) return;
+            seen.disconnect();
+            done(performance.now() - start);
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+          const start = performance.now();
+          /** @type {HTMLElement | null} */ (document.querySelector(sel))?.click();
+        })
       ),
     selector,
   );
 }
 
 // Whether the first line of the file is drawn in a CodeMirror editor (runs in the page).
-const shownInCodeMirror = (/** @type {string} */ marker) => [...document.querySelectorAll('.cm-line')].some((l) => l.textContent.includes(marker));
+const shownInCodeMirror = (/** @type {string} */ marker) =>
+  [...document.querySelectorAll('.cm-line')].some((l) => l.textContent.includes(marker));
 
 // What each subject is, and how the bench drives it.
 /** @type {Record<'app' | 'codemirror' | 'textarea', FileSubject>} */
@@ -232,7 +233,8 @@ async function measureFile(browser, servers, name, mb, text, marker) {
   await (await chooser).setFiles(file);
   await page.waitForFunction(subject.shown, marker, { polling: 'raf', timeout: 180000 });
   const open = await page.evaluate(
-    () => /** @type {Promise<number>} */ (new Promise((ok) => requestAnimationFrame(() => ok(performance.now() - (window.__picked ?? NaN))))),
+    () =>
+      /** @type {Promise<number>} */ (new Promise((ok) => requestAnimationFrame(() => ok(performance.now() - (window.__picked ?? NaN))))),
   );
   const heap = await heapMb(cdp);
 
@@ -245,7 +247,7 @@ async function measureFile(browser, servers, name, mb, text, marker) {
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
   const before = await taskSeconds();
   const durations = await typeKeys(page, keys);
-  const keyTask = ((await taskSeconds()) - before) * 1000 / keys;
+  const keyTask = (((await taskSeconds()) - before) * 1000) / keys;
 
   // "Save As?" needs an editor with no file open: the same text pasted into a fresh one.
   await context.close();
@@ -392,7 +394,8 @@ async function measureStartup(browser, servers) {
   const loaded = [];
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') loaded.push({ url: response.url(), type, body: response.body().catch(() => Buffer.alloc(0)) });
+    if (type === 'script' || type === 'stylesheet')
+      loaded.push({ url: response.url(), type, body: response.body().catch(() => Buffer.alloc(0)) });
   });
   await page.goto(servers.app);
   await untilLanding(page);
@@ -442,7 +445,12 @@ async function measureScreens(browser, servers) {
     const { page, context } = await newPage(browser, servers.app, { banner: 'fail', interstitial: 'fail' });
     await untilLanding(page);
     if (name === 'editor') screens.editor = await timeToAppear(page, 'button[aria-label="New File"]', `${visible} .cm-content`);
-    if (name === 'collection') screens.collection = await timeToAppear(page, 'button[aria-label="My Collection"]', `${visible} .collection-empty, ${visible} .collection-list`);
+    if (name === 'collection')
+      screens.collection = await timeToAppear(
+        page,
+        'button[aria-label="My Collection"]',
+        `${visible} .collection-empty, ${visible} .collection-list`,
+      );
     if (name === 'about') {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.locator('.drawer-panel.open').getByRole('button', { name: 'About' }).waitFor();
@@ -456,7 +464,8 @@ async function measureScreens(browser, servers) {
 /** @param {number} x */
 const fmt = (x, digits = 0) => (Number.isFinite(x) ? x.toFixed(digits) : '–');
 /** @param {number | undefined} a @param {number | undefined} b */
-const ratio = (a, b) => (a !== undefined && b !== undefined && Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '–');
+const ratio = (a, b) =>
+  a !== undefined && b !== undefined && Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '–';
 
 /**
  * The median of each figure over the runs.
@@ -546,7 +555,13 @@ async function benchCollection(browser, servers) {
  * @param {string | null} before the other build's address, if any
  */
 async function benchStartup(browser, servers, before) {
-  const builds = before === null ? [['app', servers]] : [['before', { ...servers, app: before }], ['app', servers]];
+  const builds =
+    before === null
+      ? [['app', servers]]
+      : [
+          ['before', { ...servers, app: before }],
+          ['app', servers],
+        ];
   /** @type {Map<string, { starts: Awaited<ReturnType<typeof measureStartup>>[], screens: Awaited<ReturnType<typeof measureScreens>>[] }>} */
   const runs = new Map(builds.map(([label]) => [String(label), { starts: [], screens: [] }]));
   for (let r = 0; r < RUNS; r++) {
@@ -571,7 +586,9 @@ async function benchStartup(browser, servers, before) {
       `  Loaded after the first frame, up to the landing screen: JavaScript ${kb(laterScript[0])} KB (${kb(laterScript[1])} KB gzip), ` +
         `CSS ${kb(laterStylesheet[0])} KB (${kb(laterStylesheet[1])} KB gzip)`,
     );
-    console.log(`  Later screens, tap to drawn (ms): editor ${fmt(times.editor)}, collection ${fmt(times.collection)}, About ${fmt(times.about)}`);
+    console.log(
+      `  Later screens, tap to drawn (ms): editor ${fmt(times.editor)}, collection ${fmt(times.collection)}, About ${fmt(times.about)}`,
+    );
   }
 }
 

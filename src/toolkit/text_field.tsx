@@ -24,7 +24,12 @@ function redoOnShiftedUndo(): Extension {
 
 // The editing behaviour lives in the buffer's state, so the undo history and the keys
 // survive a screen being taken down and built again.
-export const editing: Extension = [history(), redoOnShiftedUndo(), keymap.of([...defaultKeymap, ...historyKeymap]), EditorView.lineWrapping];
+export const editing: Extension = [
+  history(),
+  redoOnShiftedUndo(),
+  keymap.of([...defaultKeymap, ...historyKeymap]),
+  EditorView.lineWrapping,
+];
 
 interface TextFieldProps {
   buffer: TextBuffer;
