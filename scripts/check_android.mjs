@@ -108,6 +108,33 @@ function files(dir) {
   if (existsSync(dir)) walk(dir);
   return out;
 }
+/**
+ * The scripts a phone runs at start: the entry, the device side and what they import statically
+ * (dynamic imports load only where they are asked for).
+ * @param {string} dist
+ */
+function deviceScripts(dist) {
+  const assets = join(dist, 'assets');
+  const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1];
+  const device = readdirSync(assets).find((name) => /^native_platform-.*\.js$/.test(name));
+  /** @type {Set<string>} */
+  const loaded = new Set();
+  const follow = (/** @type {string} */ name) => {
+    if (loaded.has(name)) return;
+    loaded.add(name);
+    for (const [, next] of readFileSync(join(assets, name), 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) if (next) follow(next);
+  };
+  for (const name of [entry, device]) if (name) follow(name);
+  return { entry, device, loaded: [...loaded].map((name) => ({ name, text: readFileSync(join(assets, name), 'utf8') })) };
+}
+
+// The browser's stand-ins (read from the quillory.preview settings) stay out of what a phone runs.
+const scripts = deviceScripts(join(root, 'dist'));
+expect(scripts.entry !== undefined && scripts.device !== undefined, 'dist: no entry script or no native_platform chunk found');
+for (const { name, text } of scripts.loaded) {
+  expect(!text.includes('quillory.preview'), `dist: ${name}, which a phone runs, holds the browser's stand-ins`);
+}
+
 const built = files(join(root, 'dist'));
 const synced = files(join(root, 'android/app/src/main/assets/public'));
 for (const [path, hash] of built) {

@@ -9,7 +9,7 @@ import '@ionic/react/css/text-alignment.css';
 import './theme.css';
 import { loadPlatform, type Platform } from './platform/platform';
 import { PlatformProvider, usePlatform } from './platform/use_platform';
-import { APP_CLOSED_EVENT } from './platform/app_exit/browser_app_exit';
+import { APP_CLOSED_EVENT } from './platform/app_exit/app_closed_event';
 import { MultiProvider, register } from './toolkit/providers';
 import { Navigator, type RouteTable } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
