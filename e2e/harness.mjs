@@ -224,36 +224,38 @@ export async function saveUnderNewName(page, name, text) {
 
 /**
  * Holds the next read of a stored file whose path ends with `suffix` until
- * `release()`. The held request's own transaction is let go at once, so other
- * reads and writes of the store go on; the read itself runs on release, in a
- * transaction of its own, and answers the original request.
+ * `release()`, as a big file's bytes take their time: the store's request and
+ * its transaction end as usual, so other reads and writes go on; reading the
+ * content's bytes waits.
  */
 export async function holdStoreRead(page, suffix) {
   await page.evaluate((end) => {
     const get = IDBObjectStore.prototype.get;
+    const resultOf = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'result').get;
     const hold = { reached: false, answered: false, released: null };
+    const released = new Promise((resolve) => (hold.released = resolve));
     window.__heldRead = hold;
     IDBObjectStore.prototype.get = function (key, ...rest) {
-      if (typeof key !== 'string' || !key.endsWith(end)) return get.call(this, key, ...rest);
+      const request = get.call(this, key, ...rest);
+      if (typeof key !== 'string' || !key.endsWith(end)) return request;
       IDBObjectStore.prototype.get = get;
-      const db = this.transaction.db;
-      const storeName = this.name;
-      const request = { onsuccess: null, onerror: null, result: undefined, error: null, readyState: 'pending' };
-      hold.reached = true;
-      new Promise((resolve) => (hold.released = resolve)).then(() => {
-        const real = get.call(db.transaction(storeName, 'readonly').objectStore(storeName), key, ...rest);
-        real.onsuccess = (event) => {
-          request.result = real.result;
-          request.readyState = 'done';
-          request.onsuccess?.(event);
-          hold.answered = true;
-        };
-        real.onerror = (event) => {
-          request.error = real.error;
-          request.readyState = 'done';
-          request.onerror?.(event);
-          hold.answered = true;
-        };
+      Object.defineProperty(request, 'result', {
+        get() {
+          const entry = resultOf.call(request);
+          const content = entry?.content;
+          if (content instanceof Blob && !Object.hasOwn(content, 'arrayBuffer')) {
+            const read = content.arrayBuffer.bind(content);
+            content.arrayBuffer = async () => {
+              hold.reached = true;
+              await released;
+              const bytes = await read();
+              // The answer is the app's once this resolves: let its awaits run, then say so.
+              setTimeout(() => (hold.answered = true));
+              return bytes;
+            };
+          }
+          return entry;
+        },
       });
       return request;
     };
