@@ -57,10 +57,10 @@ test('the interstitial shows one second after "Save As?" opens, also when cancel
 
 test('two presses of Save within a second show one full-screen ad', async () => {
   // The interstitial loads only after the first save, so that save shows none.
-  const app = await onEditor(open, { preview: { adDelayMs: 3000, banner: 'fail' } });
+  const app = await onEditor(open, { preview: { adDelayMs: 60_000, banner: 'fail' } });
   const { page } = app;
   await saveUnderNewName(page, 'twice', 'saved twice');
-  await page.clock.runFor(3100);
+  await page.clock.runFor(60_100);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
   const save = page.getByRole('button', { name: 'Save', exact: true });
   await save.click();
@@ -78,7 +78,10 @@ test('two presses of Save within a second show one full-screen ad', async () => 
 // How a phone drawn edge to edge tells the page of its 48 px navigation bar: Capacitor sets its
 // safe-area variable (SystemBars.injectSafeAreaCSS), or the WebView answers env() itself.
 const insets = [
-  ["Capacitor's --safe-area-inset-bottom", (page) => page.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-bottom', '48px'))],
+  [
+    "Capacitor's --safe-area-inset-bottom",
+    (page) => page.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-bottom', '48px')),
+  ],
   [
     "the WebView's env(safe-area-inset-bottom)",
     async (page) => {

@@ -21,8 +21,9 @@ test('the help dialog is drawn above the open drawer, and a tap lands on what is
     const dialog = page.getByRole('dialog', { name: QUESTION });
 
     await help.click();
-    for (const part of [dialog.getByText(QUESTION), dialog.getByRole('button', { name: 'Yes' }), dialog.getByRole('button', { name: 'No' })]) {
-      assert.deepEqual(await onTop(part), { drawn: true, hit: true }, `${await part.textContent()} on ${start.name}`);
+    const parts = { question: dialog.getByText(QUESTION), Yes: dialog.getByRole('button', { name: 'Yes' }), No: dialog.getByRole('button', { name: 'No' }) };
+    for (const [name, part] of Object.entries(parts)) {
+      assert.deepEqual(await onTop(part), { drawn: true, hit: true }, `${name} from ${start.name}`);
     }
     // A tap on the question is a tap inside the dialog: it stays.
     const question = await centreOf(dialog.getByText(QUESTION));
@@ -50,6 +51,20 @@ test('the help dialog is drawn above the open drawer, and a tap lands on what is
     assert.equal(await drawer.isVisible(), true);
     await app.close();
   }
+});
+
+test('"Save As?" is drawn over the editor\'s raised parts: its title bar and its add button', async () => {
+  const app = await onEditor(open, { preview: quiet });
+  const { page } = app;
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Save As?' });
+  await dialog.waitFor();
+  const editor = page.locator('.nav-page:not([hidden]) #homepage');
+  for (const raised of [editor.locator('ion-header'), editor.locator('ion-fab-button')]) {
+    assert.deepEqual(await onTop(raised), { drawn: false, hit: false });
+  }
+  assert.deepEqual(await onTop(dialog.getByRole('button', { name: 'Cancel' })), { drawn: true, hit: true });
+  await app.close();
 });
 
 test('every button caption is drawn as written, and every dialog is named by its title or its text', async () => {
@@ -161,8 +176,8 @@ test('the exit dialog gives the focus back to the text, so typing goes on where 
 test('the full-screen ad over "Save As?" takes the focus and gives it back to the name field', async () => {
   const app = await onEditor(open, { preview: { banner: 'fail', adDelayMs: 100 } });
   const { page } = app;
-  await page.waitForTimeout(300);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // Paused past the ad's 100 ms load, with room for a slow machine to get there before that time has passed.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.keyboard.type('half');
   await page.clock.runFor(1100);

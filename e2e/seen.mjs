@@ -9,6 +9,7 @@
 export function onTop(locator) {
   return locator.evaluate((element) => {
     const centres = [...element.getClientRects()].map((r) => [r.x + r.width / 2, r.y + r.height / 2]);
+    if (centres.length === 0) throw new Error(`${element.tagName} is not laid out: nothing of it can be on top`);
     // A located Ionic button is the native button inside the host that the document hit-tests.
     let target = element;
     while (target.getRootNode() instanceof ShadowRoot) target = target.getRootNode().host;

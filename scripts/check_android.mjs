@@ -78,7 +78,7 @@ expect(
   /tasks\.register\('releaseGuard'\)/.test(gradle) && /task\.name == 'preReleaseBuild'\) task\.dependsOn\('releaseGuard'\)/.test(gradle),
   'build.gradle: the release guard does not run before release builds',
 );
-expect(existsSync(join(root, 'android/buildSrc/src/main/java/app/quillory/build/ReleaseGuard.java')), 'the release guard (android/buildSrc) is missing');
+expect(existsSync(join(root, 'android/buildSrc/src/main/java/app/quillory/release/ReleaseGuard.java')), 'the release guard (android/buildSrc) is missing');
 const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).split('\n');
 const keys = tracked.filter((path) => /\.(jks|keystore|p12)$/.test(path) || /(^|\/)keystore\.properties$/.test(path));
 expect(keys.length === 0, `signing keys are committed: ${keys.join(', ')}`);

@@ -38,10 +38,13 @@ export class FakeAdMob implements AdMobAdsPlugin, AdMobConsentPlugin {
   readonly preparedAds = new Map<string, number>();
   readonly pendingInterstitials: { adId: string; resolve: (info: AdLoadInfo) => void; reject: (error: Error) => void }[] = [];
   readonly interstitialShows: string[] = [];
+  /** Shows fail once on screen: onAdFailedToShowFullScreenContent. */
+  showFails = false;
   /** AdInterstitialExecutor.lastPreparedAdId, shown when no unit is named. */
   lastPreparedAdId: string | null = null;
   private nextInterstitial = 1;
-  private shownInterstitial: string | null = null;
+  /** The interstitials on screen, the latest last: each is an activity of its own. */
+  private readonly onScreen: string[] = [];
   readonly calls: string[] = [];
   private readonly uiTasks: (() => void)[] = [];
   private readonly listeners = new Map<string, Listener[]>();
@@ -141,8 +144,10 @@ export class FakeAdMob implements AdMobAdsPlugin, AdMobConsentPlugin {
       return this.refuse(new Error('No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.'));
     }
     this.interstitialShows.push(adId);
-    this.shownInterstitial = adId;
-    return this.answerOnUi(() => undefined);
+    this.onScreen.push(adId);
+    const answer = this.answerOnUi(() => undefined);
+    if (this.showFails) this.uiTasks.push(() => this.endInterstitial('failedToShow'));
+    return answer;
   }
 
   // AdConsentExecutor.requestConsentInfo: requestConsentInfoUpdate; UMP then knows whether consent is needed.
@@ -177,14 +182,14 @@ export class FakeAdMob implements AdMobAdsPlugin, AdMobConsentPlugin {
 
   /** Runs the posted UI tasks and lets the page take the answers, until nothing is left. */
   async runUi(): Promise<void> {
-    for (let round = 0; round < 50; round++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    // Microtasks only, so that it also runs under fake timers.
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    for (let round = 0; round < 100; round++) {
+      await settle();
       const task = this.uiTasks.shift();
-      if (!task) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        if (this.uiTasks.length === 0) return;
-        continue;
-      }
+      if (!task) return;
       task();
     }
     throw new Error('the UI tasks never ended');
@@ -217,11 +222,15 @@ export class FakeAdMob implements AdMobAdsPlugin, AdMobConsentPlugin {
     this.emit('interstitialAdLoaded');
   }
 
+  /** How many interstitials are on screen. */
+  get interstitialsOnScreen(): number {
+    return this.onScreen.length;
+  }
+
   /** FullscreenPluginCallback: onAdDismissedFullScreenContent or onAdFailedToShowFullScreenContent. */
   endInterstitial(how: 'dismissed' | 'failedToShow'): void {
-    const adId = this.shownInterstitial;
-    if (adId === null) throw new Error('no interstitial is on screen');
-    this.shownInterstitial = null;
+    const adId = this.onScreen.pop();
+    if (adId === undefined) throw new Error('no interstitial is on screen');
     this.preparedAds.delete(adId);
     if (adId === this.lastPreparedAdId) this.lastPreparedAdId = [...this.preparedAds.keys()].at(-1) ?? null;
     if (how === 'dismissed') this.emit('interstitialAdDismissed');
@@ -244,7 +253,9 @@ export class FakeAdMob implements AdMobAdsPlugin, AdMobConsentPlugin {
       isConsentFormAvailable: this.consentRequired,
       canRequestAds: this.consentStatus !== AdmobConsentStatus.REQUIRED,
       // Not exported by the plugin's entry; the adapter does not read it.
-      privacyOptionsRequirementStatus: (this.consentRequired ? 'REQUIRED' : 'NOT_REQUIRED') as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+      privacyOptionsRequirementStatus: (this.consentRequired
+        ? 'REQUIRED'
+        : 'NOT_REQUIRED') as AdmobConsentInfo['privacyOptionsRequirementStatus'],
     };
   }
 

@@ -1,4 +1,4 @@
-import app.quillory.build.ReleaseGuard;
+import app.quillory.release.ReleaseGuard;
 import java.io.File;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;

@@ -9,5 +9,5 @@ if ! command -v javac >/dev/null 2>&1; then
 fi
 out="$(mktemp -d)"
 trap 'rm -rf "$out"' EXIT
-javac -d "$out" "$here"/../../android/buildSrc/src/main/java/app/quillory/build/ReleaseGuard.java "$here"/ReleaseGuardCheck.java
+javac -d "$out" "$here"/../../android/buildSrc/src/main/java/app/quillory/release/ReleaseGuard.java "$here"/ReleaseGuardCheck.java
 java -cp "$out" ReleaseGuardCheck

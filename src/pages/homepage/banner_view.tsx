@@ -22,12 +22,5 @@ export function BannerView(props: { ad: BannerAd; ads: AdService }) {
     return () => ads.hideBanner(ad);
   }, [ad, ads, visible]);
 
-  return (
-    <div
-      ref={place}
-      className="banner-area"
-      data-testid="banner-area"
-      style={{ width: ad.size.width, height: ad.size.height }}
-    />
-  );
+  return <div ref={place} className="banner-area" data-testid="banner-area" style={{ width: ad.size.width, height: ad.size.height }} />;
 }

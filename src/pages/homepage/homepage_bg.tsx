@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { usePlatform } from '../../platform/use_platform';
 import { bannerAdUnitId, interstitialAdUnitId } from '../../config';
 import { HomePage } from './homepage';
@@ -9,26 +9,21 @@ import '../backgrounds.css';
 export function HomePageBg() {
   const { ads, log } = usePlatform();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state, setState] = useState<_HomePageBgState | null>(null);
-  // The ads live as long as this effect: a cleanup disposes them, and a host
-  // set up again (as StrictMode does once in development) makes new ones.
-  // A layout effect, so the first frame already shows the editor.
-  useLayoutEffect(() => {
-    const made = new _HomePageBgState(ads, log, { banner: bannerAdUnitId, interstitial: interstitialAdUnitId }, rebuild);
-    setState(made);
-    return () => made.dispose();
-  }, [ads, log]);
+  const [state] = useState(() => new _HomePageBgState(ads, log, { banner: bannerAdUnitId, interstitial: interstitialAdUnitId }, rebuild));
+  // The ads live as long as this effect; set up again, the state makes new ones.
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   return (
     <div className="page-background">
-      {state && (
-        <HomePage
-          interstitialAd={state._interstitialAd}
-          interstitialLoaded={state._interstitialLoaded}
-          bannerLoaded={state._bannerLoaded}
-          bannerAd={state._bannerAd}
-        />
-      )}
+      <HomePage
+        interstitialAd={state._interstitialAd}
+        interstitialLoaded={state._interstitialLoaded}
+        bannerLoaded={state._bannerLoaded}
+        bannerAd={state._bannerAd}
+      />
     </div>
   );
 }

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAdMob } from '../../../test/fake_admob';
 import { FakeAds } from '../../../test/fake_platform';
 import type { AdService, InterstitialAd } from './ads';
 import { BrowserAds } from './browser_ads';
+import { CapacitorAds } from './capacitor_ads';
 
 interface Outcomes {
   banner: 'load' | 'fail';
@@ -12,7 +14,7 @@ interface Outcomes {
 /** One ad service and the hands that play the network and the user for it. */
 interface Subject {
   ads: AdService;
-  /** Lets every pending load end as `outcomes` says. */
+  /** Lets every pending load end as `outcomes` says, and every call sent reach the service. */
   settle(): Promise<void>;
   /** The full-screen ads on screen. */
   onScreen(): number;
@@ -38,6 +40,26 @@ const subjects: [string, (outcomes: Outcomes) => Subject][] = [
         },
         onScreen: () => (ads.showing ? 1 : 0),
         close: () => ads.showing && ads.dismiss(ads.showing),
+      };
+    },
+  ],
+  [
+    'CapacitorAds on the plugin',
+    (outcomes) => {
+      const plugin = new FakeAdMob();
+      plugin.showFails = outcomes.interstitial === 'failToShow';
+      const ads = new CapacitorAds(plugin);
+      void ads.start();
+      return {
+        ads,
+        async settle() {
+          await plugin.runUi();
+          if (plugin.view?.attached) plugin.finishBannerLoad(outcomes.banner === 'load');
+          while (plugin.pendingInterstitials.length > 0) plugin.finishInterstitial(outcomes.interstitial !== 'fail');
+          await plugin.runUi();
+        },
+        onScreen: () => plugin.interstitialsOnScreen,
+        close: () => plugin.endInterstitial('dismissed'),
       };
     },
   ],
@@ -122,13 +144,16 @@ describe.each(subjects)('ad service contract: %s', (_, make) => {
     subject.ads.showInterstitial(first);
     subject.ads.showInterstitial(first);
     subject.ads.showInterstitial(second);
+    await subject.settle();
     expect(subject.onScreen()).toBe(1);
     subject.close();
+    await subject.settle();
     expect(subject.onScreen()).toBe(0);
     expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
     expect(callbacks.onDismissed).toHaveBeenCalledWith(first);
 
     subject.ads.showInterstitial(first);
+    await subject.settle();
     expect(subject.onScreen()).toBe(0);
     expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
     expect(callbacks.onFailedToShow).not.toHaveBeenCalled();
@@ -140,6 +165,7 @@ describe.each(subjects)('ad service contract: %s', (_, make) => {
     const callbacks = { onDismissed: vi.fn(), onFailedToShow: vi.fn() };
     failing.ads.setFullScreenCallbacks(ad, callbacks);
     failing.ads.showInterstitial(ad);
+    await failing.settle();
     expect(failing.onScreen()).toBe(0);
     expect(callbacks.onFailedToShow).toHaveBeenCalledWith(ad, expect.any(Error));
 
@@ -149,6 +175,7 @@ describe.each(subjects)('ad service contract: %s', (_, make) => {
     subject.ads.setFullScreenCallbacks(released, quiet);
     subject.ads.release(released);
     subject.ads.showInterstitial(released);
+    await subject.settle();
     expect(subject.onScreen()).toBe(0);
     expect(quiet.onDismissed).not.toHaveBeenCalled();
     expect(quiet.onFailedToShow).not.toHaveBeenCalled();

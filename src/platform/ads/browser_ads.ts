@@ -1,13 +1,5 @@
 import type { PreviewSettings } from '../preview';
-import type {
-  AdService,
-  AdSize,
-  BannerAd,
-  BannerListener,
-  FullScreenCallbacks,
-  InterstitialAd,
-  InterstitialLoadCallback,
-} from './ads';
+import type { AdService, AdSize, BannerAd, BannerListener, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallback } from './ads';
 import './browser_ads.css';
 
 interface StandInBanner {

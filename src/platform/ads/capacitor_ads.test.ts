@@ -143,6 +143,12 @@ describe('CapacitorAds banner', () => {
     expect(upper.listener.onLoaded).not.toHaveBeenCalled();
     expect(lower.listener.onLoaded).toHaveBeenCalledTimes(1);
   });
+
+  it('refuses ads it did not make', async () => {
+    const { ads } = await started();
+    const stranger: BannerAd = { adUnitId: 'x', size: SIZE };
+    expect(() => ads.showBanner(stranger, place)).toThrow('not made by this ad service');
+  });
 });
 
 describe('CapacitorAds interstitial', () => {
@@ -217,11 +223,5 @@ describe('CapacitorAds interstitial', () => {
     await plugin.runUi();
     expect(callbacksB.onFailedToShow).toHaveBeenCalledWith(adB, expect.any(Error));
     expect(callbacksB.onDismissed).not.toHaveBeenCalled();
-  });
-
-  it('refuses ads it did not make', async () => {
-    const { ads } = await started();
-    const stranger: BannerAd = { adUnitId: 'x', size: SIZE };
-    expect(() => ads.showBanner(stranger, place)).toThrow('not made by this ad service');
   });
 });

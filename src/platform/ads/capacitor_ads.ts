@@ -7,15 +7,7 @@ import {
   type AdMobPlugin,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type {
-  AdService,
-  AdSize,
-  BannerAd,
-  BannerListener,
-  FullScreenCallbacks,
-  InterstitialAd,
-  InterstitialLoadCallback,
-} from './ads';
+import type { AdService, AdSize, BannerAd, BannerListener, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallback } from './ads';
 
 /** The part of the ad plugin this adapter calls. */
 export type AdMobAdsPlugin = Pick<

@@ -1,4 +1,9 @@
-import { AdmobConsentDebugGeography, AdmobConsentStatus, type AdMobPlugin, type AdmobConsentRequestOptions } from '@capacitor-community/admob';
+import {
+  AdmobConsentDebugGeography,
+  AdmobConsentStatus,
+  type AdMobPlugin,
+  type AdmobConsentRequestOptions,
+} from '@capacitor-community/admob';
 import type { ConsentFormOptions, ConsentService, ConsentState } from './consent';
 
 /** The part of the ad plugin this adapter calls. */

@@ -55,13 +55,14 @@ afterEach(() => {
 });
 
 // at first start, form, then: state, form's answer, forms shown, state after it, after a reset, after the next form
-const standings: [Standing['consent'], Standing['consentForm'], ConsentState, boolean, number, ConsentState, ConsentState, ConsentState][] = [
-  ['notRequired', 'answer', 'notRequired', true, 0, 'notRequired', 'notRequired', 'notRequired'],
-  ['required', 'answer', 'required', true, 1, 'obtained', 'required', 'obtained'],
-  ['required', 'fail', 'required', false, 0, 'required', 'required', 'required'],
-  ['obtained', 'answer', 'obtained', true, 0, 'obtained', 'required', 'obtained'],
-  ['unknown', 'answer', 'unknown', true, 0, 'unknown', 'unknown', 'unknown'],
-];
+const standings: [Standing['consent'], Standing['consentForm'], ConsentState, boolean, number, ConsentState, ConsentState, ConsentState][] =
+  [
+    ['notRequired', 'answer', 'notRequired', true, 0, 'notRequired', 'notRequired', 'notRequired'],
+    ['required', 'answer', 'required', true, 1, 'obtained', 'required', 'obtained'],
+    ['required', 'fail', 'required', false, 0, 'required', 'required', 'required'],
+    ['obtained', 'answer', 'obtained', true, 0, 'obtained', 'required', 'obtained'],
+    ['unknown', 'answer', 'unknown', true, 0, 'unknown', 'unknown', 'unknown'],
+  ];
 
 describe.each(subjects)('consent service contract: %s', (_, make) => {
   it.each(standings)(
