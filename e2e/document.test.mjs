@@ -30,21 +30,11 @@ async function typeAndSave(page, text, path, expected) {
   await page.keyboard.press('ControlOrMeta+End');
   await page.keyboard.type(text);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForFunction(
-    async ([p, want]) => {
-      /** @type {{ content?: string | Blob } | undefined} */
-      const entry = await new Promise((ok) => {
-        const req = indexedDB.open('Disc');
-        req.onsuccess = () => {
-          const get = req.result.transaction('FileStorage').objectStore('FileStorage').get(p);
-          get.onsuccess = () => ok(get.result);
-        };
-      });
-      const content = entry?.content ?? '';
-      return (typeof content === 'string' ? content : await content.text()) === want;
-    },
-    /** @type {[string, string]} */ ([path, expected]),
-  );
+  const deadline = Date.now() + 10_000;
+  while ((await storedTexts(page, path))[path] !== expected) {
+    if (Date.now() > deadline) assert.fail(`${path} never came to hold ${JSON.stringify(expected)}`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
 }
 
 test('a slow open never mixes one file’s text with another’s: a save during its read, a second open before it ends', async () => {

@@ -329,43 +329,45 @@ export async function saveUnderNewName(page, name, text) {
 
 /**
  * Holds the next read of a stored file whose path ends with `suffix` until
- * `release()`. The held request's own transaction is let go at once, so other
- * reads and writes of the store go on; the read itself runs on release, in a
- * transaction of its own, and answers the original request.
+ * `release()`, as a big file's bytes take their time: the store's request and
+ * its transaction end as usual, so other reads and writes go on; reading the
+ * content's bytes waits.
  * @param {Page} page
  * @param {string} suffix
  */
 export async function holdStoreRead(page, suffix) {
   await page.evaluate((end) => {
     const get = IDBObjectStore.prototype.get;
+    const resultOf = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'result')?.get;
+    if (!resultOf) throw new Error('IDBRequest has no result getter to wrap');
     /** @type {NonNullable<Window['__heldRead']>} */
     const hold = { reached: false, answered: false, released: () => {} };
+    const released = new Promise((resolve) => (hold.released = () => resolve(undefined)));
     window.__heldRead = hold;
     /** @this {IDBObjectStore} @param {IDBValidKey | IDBKeyRange} key */
     const held = function (key) {
-      if (typeof key !== 'string' || !key.endsWith(end)) return get.call(this, key);
+      const request = get.call(this, key);
+      if (typeof key !== 'string' || !key.endsWith(end)) return request;
       IDBObjectStore.prototype.get = get;
-      const db = this.transaction.db;
-      const storeName = this.name;
-      /** @type {{ onsuccess: ((e: Event) => void) | null, onerror: ((e: Event) => void) | null, result: unknown, error: DOMException | null, readyState: string }} */
-      const request = { onsuccess: null, onerror: null, result: undefined, error: null, readyState: 'pending' };
-      hold.reached = true;
-      new Promise((resolve) => (hold.released = () => resolve(undefined))).then(() => {
-        const real = get.call(db.transaction(storeName, 'readonly').objectStore(storeName), key);
-        real.onsuccess = (event) => {
-          request.result = real.result;
-          request.readyState = 'done';
-          request.onsuccess?.(event);
-          hold.answered = true;
-        };
-        real.onerror = (event) => {
-          request.error = real.error;
-          request.readyState = 'done';
-          request.onerror?.(event);
-          hold.answered = true;
-        };
+      Object.defineProperty(request, 'result', {
+        get() {
+          const entry = resultOf.call(request);
+          const content = entry?.content;
+          if (content instanceof Blob && !Object.hasOwn(content, 'arrayBuffer')) {
+            const read = content.arrayBuffer.bind(content);
+            content.arrayBuffer = async () => {
+              hold.reached = true;
+              await released;
+              const bytes = await read();
+              // The answer is the app's once this resolves: let its awaits run, then say so.
+              setTimeout(() => (hold.answered = true));
+              return bytes;
+            };
+          }
+          return entry;
+        },
       });
-      return /** @type {IDBRequest<unknown>} */ (/** @type {unknown} */ (request));
+      return request;
     };
     IDBObjectStore.prototype.get = held;
   }, suffix);

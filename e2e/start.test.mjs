@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { onLanding, passSplash, suite } from './harness.mjs';
+import { onLanding, passSplash, suite, QUIET } from './harness.mjs';
 
 const { open } = suite({ before, after });
 
@@ -62,7 +62,7 @@ const releases = [
 ];
 for (const [release, storage, opens] of releases) {
   test(`release ${release}, storage ${storage}: the landing buttons ${opens ? 'open' : 'open nothing'}`, async () => {
-    const app = await onLanding(open, { preview: { release, storage, banner: 'fail', interstitial: 'fail' } });
+    const app = await onLanding(open, { preview: { ...QUIET, release, storage } });
     const { page } = app;
     const [major] = release.split('.');
     await page.getByRole('button', { name: 'My Collection' }).click();

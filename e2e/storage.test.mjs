@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { inStore, onEditor, pickFile, storedFile, storedPaths, suite, visibleEditor, QUIET } from './harness.mjs';
+import { editorText, inStore, onEditor, pickFile, storedFile, storedPaths, suite, visibleEditor, QUIET } from './harness.mjs';
 
 const { open } = suite({ before, after });
 
@@ -55,6 +55,24 @@ test('with the storage full, "Save As?" says so and makes no copy', async () => 
   await page.locator('[data-testid="save-spinner"]').waitFor({ state: 'detached' });
   assert.deepEqual(await storedPaths(page, '/'), []);
   assert.equal(await page.getByText('Sucessfully Saved').count(), 0);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
+test('with the storage full, a pick says so and the editor keeps its text and its file', async () => {
+  const app = await onEditor(open, { preview: QUIET });
+  const { page } = app;
+  await visibleEditor(page).click();
+  await page.keyboard.type('kept');
+  await leaveRoom(app, 0);
+  const bytes = Buffer.from(randomBytes(20_000).toString('base64'));
+  await pickFile(page, () => page.getByRole('button', { name: 'Open file' }).click(), { name: 'big.txt', bytes });
+  await page.getByText('Could not open big.txt: there is no room left for this file').waitFor();
+  assert.equal(await editorText(page), 'kept');
+  assert.deepEqual(await storedPaths(page, '/'), []);
+  // Still no file open: the save button asks for a name.
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByLabel('File name').waitFor();
   assert.deepEqual(app.errors, []);
   await app.close();
 });

@@ -36,7 +36,7 @@ function storeFailure(action: string, path: string, error: unknown): FileError {
     return new FileError(action, path, 'there is no room left for this file', 'full', { cause: error });
   }
   const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
-  return new FileError(action, path, `the browser's storage did not take it${detail}`, 'other', { cause: error });
+  return new FileError(action, path, `the browser's storage failed${detail}`, 'other', { cause: error });
 }
 
 /**
