@@ -1,6 +1,19 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, inStore, onEditor, onLanding, passSplash, saveOver, saveUnderNewName, storedFile, suite, visibleEditor, QUIET, SAVED } from './harness.mjs';
+import {
+  editorText,
+  inStore,
+  onEditor,
+  onLanding,
+  passSplash,
+  saveOver,
+  saveUnderNewName,
+  storedFile,
+  suite,
+  visibleEditor,
+  QUIET,
+  SAVED,
+} from './harness.mjs';
 
 const { open } = suite({ before, after });
 /** @param {number[] | null} bytes */

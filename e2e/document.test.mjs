@@ -118,7 +118,15 @@ for (const platform of ['as it is here', 'Win32']) {
       'Ctrl+Shift+Z': () => page.keyboard.press('Control+Shift+Z'),
       // With Caps Lock on, Shift gives back the small letter.
       'Ctrl+Shift+Z with Caps Lock': () =>
-        visibleEditor(page).dispatchEvent('keydown', { key: 'z', code: 'KeyZ', keyCode: 90, ctrlKey: true, shiftKey: true, bubbles: true, cancelable: true }),
+        visibleEditor(page).dispatchEvent('keydown', {
+          key: 'z',
+          code: 'KeyZ',
+          keyCode: 90,
+          ctrlKey: true,
+          shiftKey: true,
+          bubbles: true,
+          cancelable: true,
+        }),
       'Ctrl+Y': () => page.keyboard.press('Control+y'),
     };
     for (const [name, redo] of Object.entries(redos)) {

@@ -98,6 +98,9 @@ test('consent obtained: the tile resets the decision and the flow runs again int
   await visibleEditor(page).waitFor();
   assert.equal(await editorText(page), 'my draft');
   assert.equal(await page.getByRole('heading', { name: 'Version' }).count(), 0);
-  assert.deepEqual(app.log.filter((l) => ['true', 'false'].includes(l)), ['false', 'true']);
+  assert.deepEqual(
+    app.log.filter((l) => ['true', 'false'].includes(l)),
+    ['false', 'true'],
+  );
   await app.close();
 });

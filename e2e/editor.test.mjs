@@ -1,6 +1,19 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, onEditor, pickFile, saveOver, saveUnderNewName, storedFile, storedPaths, suite, untilSaved, visibleEditor, QUIET, SAVED } from './harness.mjs';
+import {
+  editorText,
+  onEditor,
+  pickFile,
+  saveOver,
+  saveUnderNewName,
+  storedFile,
+  storedPaths,
+  suite,
+  untilSaved,
+  visibleEditor,
+  QUIET,
+  SAVED,
+} from './harness.mjs';
 import { markContrast, screenPixels } from './seen.mjs';
 
 const { open } = suite({ before, after });

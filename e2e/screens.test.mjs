@@ -21,7 +21,11 @@ test('the help dialog is drawn above the open drawer, and a tap lands on what is
     const dialog = page.getByRole('dialog', { name: QUESTION });
 
     await help.click();
-    const parts = { question: dialog.getByText(QUESTION), Yes: dialog.getByRole('button', { name: 'Yes' }), No: dialog.getByRole('button', { name: 'No' }) };
+    const parts = {
+      question: dialog.getByText(QUESTION),
+      Yes: dialog.getByRole('button', { name: 'Yes' }),
+      No: dialog.getByRole('button', { name: 'No' }),
+    };
     for (const [name, part] of Object.entries(parts)) {
       assert.deepEqual(await onTop(part), { drawn: true, hit: true }, `${name} from ${start.name}`);
     }

@@ -11,7 +11,10 @@ for (const consent of /** @type {const} */ (['notRequired', 'obtained'])) {
     await passSplash(page);
     await page.getByRole('button', { name: 'New File' }).waitFor();
     assert.equal(await page.getByText("Let's Continue").count(), 0);
-    assert.deepEqual(app.log.filter((l) => l === consent), [consent]);
+    assert.deepEqual(
+      app.log.filter((l) => l === consent),
+      [consent],
+    );
     await app.close();
   });
 }
@@ -80,7 +83,10 @@ for (const [release, storage, opens] of releases) {
       await page.waitForTimeout(300);
       assert.equal(await page.getByRole('button', { name: 'Open file' }).count(), 0);
     }
-    assert.deepEqual(app.log.filter((l) => l === major), [major, major]);
+    assert.deepEqual(
+      app.log.filter((l) => l === major),
+      [major, major],
+    );
     await app.close();
   });
 }

@@ -35,11 +35,17 @@ expect(/applicationId "app\.quillory\.editor"/.test(gradle), 'build.gradle: the 
 expect(/versionName "1\.0\.1"/.test(gradle), 'build.gradle: versionName is not 1.0.1');
 expect(/<string name="app_name">Quillory<\/string>/.test(strings), 'strings.xml: app_name is not Quillory');
 expect(capConfig.appId === 'app.quillory.editor' && capConfig.appName === 'Quillory', 'capacitor.config.json: app id or name is wrong');
-expect(/registerPlugin\(QuilloryDocumentsPlugin\.class\);\s*super\.onCreate/.test(activity), 'MainActivity must register QuilloryDocumentsPlugin before super.onCreate');
+expect(
+  /registerPlugin\(QuilloryDocumentsPlugin\.class\);\s*super\.onCreate/.test(activity),
+  'MainActivity must register QuilloryDocumentsPlugin before super.onCreate',
+);
 expect(/@CapacitorPlugin\(name = "QuilloryDocuments"\)/.test(plugin), 'the documents plugin must be named QuilloryDocuments');
 // Files and picked documents: the plugin's methods, no FileProvider nothing uses, backups without the drafts.
 for (const method of ['pick', 'read', 'writePiece', 'replace', 'discardDraft', 'recover', 'listNames', 'scan']) {
-  expect(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`).test(plugin), `the documents plugin has no method ${method}`);
+  expect(
+    new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`).test(plugin),
+    `the documents plugin has no method ${method}`,
+  );
 }
 expect(!/FileProvider/.test(manifest), 'manifest: the FileProvider is back; nothing of the app uses it');
 for (const [attribute, file] of [
@@ -53,17 +59,18 @@ for (const [attribute, file] of [
     expect(excluded === (file === 'backup_rules' ? 1 : 2), `${file}.xml must leave ${folder} out of every backup`);
   }
 }
-expect(
-  existsSync(join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png')),
-  'the launcher icon is missing',
-);
+expect(existsSync(join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png')), 'the launcher icon is missing');
 
 // A release the store accepts: signed from settings outside the repository, the ad SDK at one
 // version, and the guard against the public test ids wired into every release build.
 const variables = read('android/variables.gradle');
-expect(/playServicesAdsVersion\s*=\s*'\d+\.\d+\.\d+'/.test(variables), "variables.gradle: the ad SDK (playServicesAdsVersion) is not pinned to one version");
 expect(
-  /signingConfigs\s*\{\s*release\s*\{/.test(gradle) && /signingConfig\s*=\s*releaseSigning\.isComplete\(\)\s*\?\s*signingConfigs\.release/.test(gradle),
+  /playServicesAdsVersion\s*=\s*'\d+\.\d+\.\d+'/.test(variables),
+  'variables.gradle: the ad SDK (playServicesAdsVersion) is not pinned to one version',
+);
+expect(
+  /signingConfigs\s*\{\s*release\s*\{/.test(gradle) &&
+    /signingConfig\s*=\s*releaseSigning\.isComplete\(\)\s*\?\s*signingConfigs\.release/.test(gradle),
   'build.gradle: the release build type has no signing configuration',
 );
 for (const [property, variable] of [
@@ -72,20 +79,28 @@ for (const [property, variable] of [
   ['quilloryKeyAlias', 'QUILLORY_KEY_ALIAS'],
   ['quilloryKeyPassword', 'QUILLORY_KEY_PASSWORD'],
 ]) {
-  expect(gradle.includes(`releaseSetting('${property}', '${variable}')`), `build.gradle: signing setting ${property} / ${variable} is not read`);
+  expect(
+    gradle.includes(`releaseSetting('${property}', '${variable}')`),
+    `build.gradle: signing setting ${property} / ${variable} is not read`,
+  );
 }
 expect(!/(storePassword|keyPassword)\s+['"]/.test(gradle), 'build.gradle: a signing password is written into the build file');
 expect(
   /tasks\.register\('releaseGuard'\)/.test(gradle) && /task\.name == 'preReleaseBuild'\) task\.dependsOn\('releaseGuard'\)/.test(gradle),
   'build.gradle: the release guard does not run before release builds',
 );
-expect(existsSync(join(root, 'android/buildSrc/src/main/java/app/quillory/release/ReleaseGuard.java')), 'the release guard (android/buildSrc) is missing');
+expect(
+  existsSync(join(root, 'android/buildSrc/src/main/java/app/quillory/release/ReleaseGuard.java')),
+  'the release guard (android/buildSrc) is missing',
+);
 const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).split('\n');
 const keys = tracked.filter((path) => /\.(jks|keystore|p12)$/.test(path) || /(^|\/)keystore\.properties$/.test(path));
 expect(keys.length === 0, `signing keys are committed: ${keys.join(', ')}`);
 
 // The ad plugin's banner must not take the decor view's insets listener from Capacitor (patches/).
-const bannerExecutor = read('node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java');
+const bannerExecutor = read(
+  'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+);
 expect(
   /mAdViewLayout\.setOnApplyWindowInsetsListener/.test(bannerExecutor) && !/rootView\.setOnApplyWindowInsetsListener/.test(bannerExecutor),
   'the ad plugin is not patched: its banner replaces the decor view insets listener (run npm ci, which applies patches/)',
@@ -122,7 +137,8 @@ function deviceScripts(dist) {
   const follow = (/** @type {string} */ name) => {
     if (loaded.has(name)) return;
     loaded.add(name);
-    for (const [, next] of readFileSync(join(assets, name), 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) if (next) follow(next);
+    for (const [, next] of readFileSync(join(assets, name), 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g))
+      if (next) follow(next);
   };
   for (const name of [entry, device]) if (name) follow(name);
   return { entry, device, loaded: [...loaded].map((name) => ({ name, text: readFileSync(join(assets, name), 'utf8') })) };

@@ -24,7 +24,10 @@ export const routes: RouteTable = {
   '/about': () => <DeferredMyAbout />,
 };
 
-const registrations = [register(HomePageProvider, () => new HomePageProvider()), register(CollectionProvider, () => new CollectionProvider())];
+const registrations = [
+  register(HomePageProvider, () => new HomePageProvider()),
+  register(CollectionProvider, () => new CollectionProvider()),
+];
 
 /** The root: the two shared holders, made at their first lookup. */
 export function MyApp(props: { platform: Platform }) {
@@ -40,16 +43,21 @@ export function MyApp(props: { platform: Platform }) {
 /** Title, theme, first screen and the route table. */
 export function MyMaterialApp() {
   const { appExit } = usePlatform();
-  const [navigator] = useState(() => new Navigator(routes, () => <SplashScreen />, () => appExit.exit()));
+  const [navigator] = useState(
+    () =>
+      new Navigator(
+        routes,
+        () => <SplashScreen />,
+        () => appExit.exit(),
+      ),
+  );
 
   useEffect(() => {
     document.title = 'Quillory';
     // Android's back button reaches Ionic as `backbutton`, then `ionBackButton`. Our drawer and
     // dialogs claim it through the navigator; no Ionic overlay of the app takes it first.
     const onIonBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () =>
-        navigator.back(),
-      );
+      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () => navigator.back());
     };
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape' && !ev.defaultPrevented) navigator.back();

@@ -44,7 +44,11 @@ describe('opening a file and saving it unchanged', () => {
     it.each([
       ['saved unedited', (_: TextBuffer) => undefined, file],
       ['edited, then undone back to what was read', (b: TextBuffer) => (append(b, '!'), undoOnce(b)), file],
-      ['edited back by hand to what was read', (b: TextBuffer) => (append(b, '!'), b.update(b.state.update({ changes: { from: b.length - 1, to: b.length } }).state, 'view')), file],
+      [
+        'edited back by hand to what was read',
+        (b: TextBuffer) => (append(b, '!'), b.update(b.state.update({ changes: { from: b.length - 1, to: b.length } }).state, 'view')),
+        file,
+      ],
       // One of each: on a tie the most frequent is LF.
       ['edited: the most frequent break throughout', (b: TextBuffer) => append(b, '\ne'), bytes('a\nb\nc\nd\ne', true)],
     ])('%s', (_, edit, expected) => {

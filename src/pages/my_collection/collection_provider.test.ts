@@ -29,7 +29,10 @@ function editor() {
 }
 
 describe('pathAssigner', () => {
-  it.each([['missing', null], ['empty', '']])('changes nothing and notifies nobody when "paths" is %s', async (_, value) => {
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+  ])('changes nothing and notifies nobody when "paths" is %s', async (_, value) => {
     if (value !== null) platform.preferences.values.set(PATHS_KEY, value);
     await collection.pathAssigner();
     expect(collection.entries).toEqual([]);

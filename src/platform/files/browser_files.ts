@@ -196,7 +196,10 @@ export class BrowserFiles implements Files, TempFolder {
 
   private async refuseTaken(store: IDBObjectStore, action: string, from: string, to: string): Promise<void> {
     const folder = folderOf(to);
-    const [taken] = await Promise.all([isRoot(to) ? true : get(store, to), isRoot(folder) ? null : this.folderThere(store, action, from, folder)]);
+    const [taken] = await Promise.all([
+      isRoot(to) ? true : get(store, to),
+      isRoot(folder) ? null : this.folderThere(store, action, from, folder),
+    ]);
     if (taken) throw new FileError(action, from, `${nameOf(to)} already exists`, 'exists');
   }
 
