@@ -438,7 +438,7 @@ describe('one document: the text shown and the file a save writes to belong toge
       toasts: [SAVED],
     },
     {
-      name: 'a later open that fails, which leaves an earlier one to end as if it had not been tried',
+      name: 'an open overtaken by a later open that fails',
       run: async () => {
         const read = platform.files.calls.hold('readText');
         const opening = collection.readFile(holder, '/d/a.txt');
@@ -449,10 +449,30 @@ describe('one document: the text shown and the file a save writes to belong toge
         typeOn(' edited');
         await holder.saveOpenFile();
       },
-      text: 'A text edited',
-      openFile: '/d/a.txt',
-      files: { ...untouched, '/d/a.txt': 'A text edited' },
+      text: 'old text edited',
+      openFile: '/d/old.txt',
+      files: { ...untouched, '/d/old.txt': 'old text edited' },
       toasts: ['Could not open c: it is a folder', SAVED],
+    },
+    {
+      name: 'an open overtaken by a "Save As?" that fails: the text it tried to save stays',
+      run: async () => {
+        const read = platform.files.calls.hold('readText');
+        const opening = collection.readFile(holder, '/d/a.txt');
+        await read.reached;
+        typeOn(' unsaved');
+        const copy = platform.files.calls.hold('copy');
+        const saving = holder.saveFile('notes');
+        await copy.reached;
+        copy.fail(new Error('no room left'));
+        await saving;
+        read.release();
+        await opening;
+      },
+      text: 'old text unsaved',
+      openFile: '/d/old.txt',
+      files: { ...untouched, '/cache/notes.txt': 'old text unsaved' },
+      toasts: ['Could not save notes.txt: no room left'],
     },
   ])('$name', async ({ run, text, openFile, files, toasts }) => {
     await run();

@@ -33,9 +33,10 @@ interface SaveAsUnderWay {
  * Every open, pick and "Save As?" takes a ticket when it starts; an open puts
  * its text and its file in place together, once read, and only if nothing
  * later has started meanwhile. A "Save As?" makes its copy the open file only
- * if nothing else has been put in place since it began. An open or a "Save As?"
- * that fails gives its ticket back, as if it had never started; a pick takes
- * its ticket only once a file has been chosen.
+ * if nothing else has been put in place since it began. One that fails still
+ * overtakes what started before it: an older open ending late would otherwise
+ * replace a text the user just tried to save. A pick takes its ticket only
+ * once a file has been chosen.
  */
 export class HomePageProvider extends ChangeNotifier {
   /** The file that a save writes over; empty until a file is open. */
@@ -101,7 +102,6 @@ export class HomePageProvider extends ChangeNotifier {
       this.textBuffer.replaceWithFile(text);
       return true;
     } catch (error) {
-      if (this.latest === ticket) this.latest--;
       log.error(error);
       toast.show(`Could not open ${name}: ${reasonOf(error)}`);
       return false;
@@ -154,7 +154,6 @@ export class HomePageProvider extends ChangeNotifier {
         this.openFile = before.openFile;
         this.shown = before.shown;
       }
-      if (this.latest === ticket) this.latest--;
       log.error(error);
       toast.show(`Could not save ${name}.txt: ${reasonOf(error)}`);
       throw error;
