@@ -226,6 +226,15 @@ public final class DocumentIOCheck {
             }
         }
 
+        // A save whose restore failed, then one that went through: the next start must keep the second.
+        Document retried = new Document("old content");
+        retried.failAfter.add(3);
+        retried.failAfter.add(5);
+        failureOf(() -> DocumentIO.replace(retried, journal, uri, draftOf(work, "first try")));
+        DocumentIO.replace(retried, journal, uri, draftOf(work, "second try"));
+        check(journalNames(journal).isEmpty(), "a save that went through drops an older unfinished entry of the same document");
+        check(DocumentIO.recover(retried, journal).isEmpty() && retried.text().equals("second try"), "start-up then leaves the saved text alone");
+
         Document refusing = new Document("old content");
         refusing.refusesWt = true;
         DocumentIO.replace(refusing, journal, uri, draftOf(work, "new"));

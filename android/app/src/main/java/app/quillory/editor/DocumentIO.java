@@ -104,6 +104,24 @@ final class DocumentIO {
             throw e;
         }
         forget(marker, backup);
+        // An older save of this document whose restore failed would put its
+        // backup back at the next start, over the text just saved.
+        forgetEntriesFor(journal, uri.toString());
+    }
+
+    private static void forgetEntriesFor(File journal, String uri) {
+        File[] entries = journal.listFiles();
+        if (entries == null) return;
+        for (File marker : entries) {
+            String name = marker.getName();
+            if (!name.endsWith(".uri")) continue;
+            try {
+                if (!new String(readFile(marker), StandardCharsets.UTF_8).equals(uri)) continue;
+            } catch (IOException e) {
+                continue;
+            }
+            forget(marker, new File(journal, name.substring(0, name.length() - 4) + ".bak"));
+        }
     }
 
     /** What start-up found of a save that never finished. */
