@@ -97,6 +97,18 @@ describe('CapacitorFiles on a device', () => {
     expect(dotFiles(FOLDER)).toEqual([]);
   });
 
+  it.each([
+    { step: 'renamed', run: () => files.rename(`${FOLDER}/big.txt`, `${FOLDER}/moved.txt`), left: ['moved.txt'] },
+    { step: 'deleted', run: () => files.remove(`${FOLDER}/big.txt`), left: [] },
+  ])('lets a save of a file end before the file is $step', async ({ run, left }) => {
+    fs.addFile(`${FOLDER}/big.txt`, 'old content');
+    const text = 'n'.repeat(PIECE_LENGTH + 3);
+    await Promise.all([files.writeText(`${FOLDER}/big.txt`, text), run()]);
+    const expected = Object.fromEntries(left.map((name) => [name, text]));
+    const found = Object.fromEntries(fs.namesIn(FOLDER).map((name) => [name, fs.text(`${FOLDER}/${name}`)]));
+    expect(found).toEqual(expected);
+  });
+
   it('keeps the old content whole when a later piece fails half way', async () => {
     fs.addFile(`${FOLDER}/big.txt`, 'old content');
     fs.failWrite = { after: 10, method: 'appendFile' };

@@ -97,6 +97,7 @@ export class CapacitorFiles implements Files, TempFolder {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    await this.writesDone(from, to);
     await this.refuseExisting(to, 'rename', from);
     try {
       await Filesystem.rename(await this.twoPlaces(from, to));
@@ -107,6 +108,7 @@ export class CapacitorFiles implements Files, TempFolder {
   }
 
   async copy(from: string, to: string): Promise<void> {
+    await this.writesDone(from, to);
     await this.refuseExisting(to, 'copy', from);
     try {
       await Filesystem.copy(await this.twoPlaces(from, to));
@@ -119,6 +121,7 @@ export class CapacitorFiles implements Files, TempFolder {
   }
 
   async remove(path: string): Promise<void> {
+    await this.writesDone(path);
     try {
       await Filesystem.deleteFile(await this.where(path));
     } catch (error) {
@@ -181,6 +184,12 @@ export class CapacitorFiles implements Files, TempFolder {
     })();
     this.recovery = run.catch(() => undefined);
     return run;
+  }
+
+  // A save's last step moves its temporary file over the old name: a rename or a
+  // delete in between would see that name come back.
+  private async writesDone(...paths: string[]): Promise<void> {
+    await Promise.allSettled(paths.map((path) => this.writes.get(path)));
   }
 
   private async writeInTurn(path: string, text: string): Promise<void> {
