@@ -4,13 +4,13 @@
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { launchBrowser, startServer } from '../e2e/harness.mjs';
+import { launchBrowser, stackCollections, startServer } from '../e2e/harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES_MB = (process.env.BENCH_SIZES ?? '1,10,50').split(',').map(Number);
 const KEYS = 50;
-// Which parts to run: files, collection, startup.
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'files,collection,startup').split(','));
+// Which parts to run: files, collection, stacked, startup.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'files,collection,stacked,startup').split(','));
 // A <textarea> takes seconds per key on big files; it types fewer there so a run ends.
 const TEXTAREA_KEYS_BIG = Number(process.env.BENCH_TEXTAREA_KEYS ?? 5);
 
@@ -226,9 +226,10 @@ const collectionSubjects = {
     async before(page) {
       await passSplash(page);
     },
-    async start(page) {
-      await page.getByRole('button', { name: 'My Collection' }).click();
-      await page.locator('.collection-name').first().waitFor({ timeout: 20000 });
+    // Opened from the landing screen, then as a user piles them up: a tap on a
+    // row opens the editor over the list, its list button opens the next list.
+    async start(page, screens = 1) {
+      await stackCollections(page, screens);
     },
   },
   store: bareCollection('store'),
@@ -246,7 +247,40 @@ function bareCollection(list) {
   };
 }
 
-async function measureCollection(browser, servers, name, count) {
+/**
+ * From a real tap on the top screen's first pencil (the input event's own time,
+ * so time spent waiting for a busy main thread counts) to the frame that shows
+ * the rename dialog; the dialog is cancelled after each tap.
+ */
+async function pencilToDialog(page, taps = 5) {
+  const times = [];
+  for (let i = 0; i < taps; i++) {
+    await page.evaluate(() => {
+      window.__dialogShown = new Promise((done) => {
+        document.addEventListener(
+          'pointerdown',
+          (ev) => {
+            const tapped = ev.timeStamp;
+            const seen = new MutationObserver(() => {
+              if (!document.querySelector('.nav-dialog')) return;
+              seen.disconnect();
+              requestAnimationFrame(() => done(performance.now() - tapped));
+            });
+            seen.observe(document.body, { childList: true, subtree: true });
+          },
+          { capture: true, once: true },
+        );
+      });
+    });
+    await page.locator('.nav-page:not([hidden]) [aria-label^="Rename "]').first().click();
+    times.push(await page.evaluate(() => window.__dialogShown));
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('.nav-dialog').waitFor({ state: 'detached' });
+  }
+  return median(times);
+}
+
+async function measureCollection(browser, servers, name, count, screens = 1) {
   const subject = collectionSubjects[name];
   const { page, context, cdp } = await newPage(browser, subject.url(servers), { banner: 'fail', interstitial: 'fail' });
   await subject.before(page);
@@ -275,7 +309,7 @@ async function measureCollection(browser, servers, name, count) {
       return original.apply(this, args);
     };
   }, count);
-  await subject.start(page);
+  await subject.start(page, screens);
   await page.waitForTimeout(1000);
   await cdp.send('Performance.enable');
   const metric = async () => {
@@ -288,12 +322,15 @@ async function measureCollection(browser, servers, name, count) {
   await page.waitForTimeout(5000);
   const b = await metric();
   const seconds = (performance.now() - started) / 1000;
+  const pencil = name === 'app' ? await pencilToDialog(page) : NaN;
   await context.close();
   const cycles = b.listings - a.listings;
   return {
     cpu: ((b.task - a.task) / seconds) * 100,
     script: ((b.script - a.script) / seconds) * 100,
     cycleMs: cycles > 0 ? (seconds * 1000) / cycles : NaN,
+    listingsPerSecond: cycles / seconds,
+    pencil,
   };
 }
 
@@ -378,6 +415,33 @@ async function benchCollection(browser, servers) {
   console.log('');
 }
 
+// Collection screens piled up by the journey of a user: each one lists on its
+// own, so k screens should cost k times one, and a tap should not wait longer.
+async function benchStacked(browser, servers) {
+  console.log('| files in the folder | collection screens | CPU, task (% of one core) | CPU, script (%) | listings per second | pencil to dialog (ms) | CPU / one screen | pencil − one screen (ms) |');
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const count of [10, 1000]) {
+    const stacks = [1, 2, 4];
+    const runs = Object.fromEntries(stacks.map((k) => [k, []]));
+    for (let r = 0; r < RUNS; r++) {
+      for (const k of stacks) runs[k].push(await measureCollection(browser, servers, 'app', count, k));
+    }
+    const results = Object.fromEntries(
+      stacks.map((k) => [k, Object.fromEntries(['cpu', 'script', 'listingsPerSecond', 'pencil'].map((f) => [f, median(runs[k].map((x) => x[f]))]))]),
+    );
+    const one = results[1];
+    for (const k of stacks) {
+      const m = results[k];
+      const versus = k === 1 ? '' : ratio(m.cpu, one.cpu);
+      const later = k === 1 ? '' : fmt(m.pencil - one.pencil, 1);
+      console.log(`| ${count} | ${k} | ${fmt(m.cpu, 1)} | ${fmt(m.script, 1)} | ${fmt(m.listingsPerSecond, 0)} | ${fmt(m.pencil, 1)} | ${versus} | ${later} |`);
+    }
+  }
+  console.log('');
+  console.log('Pencil to dialog: from the tap\'s input event to the frame that shows the dialog, median of 5 taps a run; one frame is 16.7 ms.');
+  console.log('');
+}
+
 async function benchStartup(browser, servers) {
   const starts = [];
   for (let r = 0; r < RUNS; r++) starts.push(await measureStartup(browser, servers));
@@ -398,6 +462,7 @@ async function main() {
   console.log('');
   if (ONLY.has('files')) await benchFiles(browser, servers);
   if (ONLY.has('collection')) await benchCollection(browser, servers);
+  if (ONLY.has('stacked')) await benchStacked(browser, servers);
   if (ONLY.has('startup')) await benchStartup(browser, servers);
   await browser.close();
   await app.close();
