@@ -1,9 +1,10 @@
 // The collection's job with nothing of the app around it: read the saved path,
 // list its folder, show the names, and list again 10 ms after each showing.
 // "?list=plugin" lists with the file-system plugin's readdir, "?list=store"
-// with one request to the plugin's store for the names.
+// with one request to the store for the names, as the app does.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
+import { FOLDER_INDEX, openStore, STORE } from '../src/platform/files/browser_store';
 
 const usePlugin = new URLSearchParams(location.search).get('list') === 'plugin';
 const list = document.getElementById('list')!;
@@ -11,15 +12,11 @@ let shown: string[] = [];
 let db: Promise<IDBDatabase> | null = null;
 
 function storeNames(folder: string): Promise<string[]> {
-  db ??= new Promise((ok, fail) => {
-    const request = indexedDB.open('Disc', 1);
-    request.onsuccess = () => ok(request.result);
-    request.onerror = () => fail(request.error);
-  });
+  db ??= openStore();
   return db.then(
     (d) =>
       new Promise((ok, fail) => {
-        const keys = d.transaction('FileStorage').objectStore('FileStorage').index('by_folder').getAllKeys(IDBKeyRange.only(folder));
+        const keys = d.transaction(STORE).objectStore(STORE).index(FOLDER_INDEX).getAllKeys(IDBKeyRange.only(folder));
         keys.onsuccess = () => ok((keys.result as string[]).map((key) => key.slice(folder.length + 1)));
         keys.onerror = () => fail(keys.error);
       }),

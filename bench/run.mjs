@@ -4,7 +4,7 @@
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { launchBrowser, stackCollections, startServer } from '../e2e/harness.mjs';
+import { inStore, launchBrowser, stackCollections, startServer } from '../e2e/harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES_MB = (process.env.BENCH_SIZES ?? '1,10,50').split(',').map(Number);
@@ -219,7 +219,7 @@ async function passSplash(page) {
 }
 
 // The collection, and two bare pages doing its job: the same loop with the
-// plugin's readdir, and with one request to the plugin's store.
+// plugin's readdir, and with one request to the store.
 const collectionSubjects = {
   app: {
     url: (s) => s.app,
@@ -284,22 +284,26 @@ async function measureCollection(browser, servers, name, count, screens = 1) {
   const subject = collectionSubjects[name];
   const { page, context, cdp } = await newPage(browser, subject.url(servers), { banner: 'fail', interstitial: 'fail' });
   await subject.before(page);
-  await page.evaluate(async (n) => {
-    // The file-system plugin's store, made as the plugin makes it when nothing has been saved yet.
-    const db = await new Promise((ok) => {
-      const req = indexedDB.open('Disc', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
-      req.onsuccess = () => ok(req.result);
-    });
+  await inStore(
+    page,
+    async (store, n) => {
+      // The store as it is when nothing has been saved yet, then n saved notes.
+      const db = await store.openStore();
+      const folder = '/DOCUMENTS/Quillory Documents';
+      const tx = db.transaction(store.STORE, 'readwrite');
+      const files = tx.objectStore(store.STORE);
+      const now = Date.now();
+      files.put(store.folderEntry(folder, '/DOCUMENTS', now));
+      for (let i = 0; i < n; i++) {
+        files.put(store.fileEntry(`${folder}/note ${i}.txt`, folder, new Blob(['hello']), { ctime: now, mtime: now }));
+      }
+      await new Promise((ok) => (tx.oncomplete = ok));
+      db.close();
+    },
+    count,
+  );
+  await page.evaluate(() => {
     const folder = '/DOCUMENTS/Quillory Documents';
-    const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-    const now = Date.now();
-    store.put({ path: folder, folder: '/DOCUMENTS', type: 'directory', size: 0, ctime: now, mtime: now });
-    for (let i = 0; i < n; i++) {
-      store.put({ path: `${folder}/note ${i}.txt`, folder, type: 'file', size: 5, ctime: now, mtime: now, content: 'hello' });
-    }
-    await new Promise((ok) => (store.transaction.oncomplete = ok));
-    db.close();
     localStorage.setItem('CapacitorStorage.paths', `${folder}/note 0.txt`);
     // Count the listings: each one asks the folder index for its keys once.
     const original = IDBIndex.prototype.getAllKeys;
@@ -308,7 +312,7 @@ async function measureCollection(browser, servers, name, count, screens = 1) {
       window.__listings++;
       return original.apply(this, args);
     };
-  }, count);
+  });
   await subject.start(page, screens);
   await page.waitForTimeout(1000);
   await cdp.send('Performance.enable');

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { onEditor, suite, visibleEditor } from './harness.mjs';
+import { onEditor, saveUnderNewName, suite, visibleEditor } from './harness.mjs';
 
 const { open } = suite({ before, after });
 
@@ -16,6 +16,12 @@ test('the banner box appears once loaded, exactly 320 × 50, and is not shown ov
   await page.getByText('No File Found').waitFor();
   assert.equal(await banner.count(), 0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await banner.waitFor();
+  // On a device the banner is drawn over the page: it would cover the open drawer's bottom.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('.nav-page:not([hidden]) .drawer-panel.open').waitFor();
+  assert.equal(await banner.count(), 0);
+  await page.keyboard.press('Escape');
   await banner.waitFor();
   await app.close();
 });
@@ -48,3 +54,57 @@ test('the interstitial shows one second after "Save As?" opens, also when cancel
   await visibleEditor(page).waitFor();
   await app.close();
 });
+
+test('two presses of Save within a second show one full-screen ad', async () => {
+  // The interstitial loads only after the first save, so that save shows none.
+  const app = await onEditor(open, { preview: { adDelayMs: 60_000, banner: 'fail' } });
+  const { page } = app;
+  await saveUnderNewName(page, 'twice', 'saved twice');
+  await page.clock.runFor(60_100);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  await save.click();
+  await page.clock.runFor(400);
+  await save.click();
+  await page.clock.runFor(1700);
+  await page.getByTestId('interstitial-ad').waitFor();
+  assert.equal(await page.getByTestId('interstitial-ad').count(), 1);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.clock.runFor(1500);
+  assert.equal(await page.getByTestId('interstitial-ad').count(), 0);
+  await app.close();
+});
+
+// How a phone drawn edge to edge tells the page of its 48 px navigation bar: Capacitor sets its
+// safe-area variable (SystemBars.injectSafeAreaCSS), or the WebView answers env() itself.
+const insets = [
+  [
+    "Capacitor's --safe-area-inset-bottom",
+    (page) => page.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-bottom', '48px')),
+  ],
+  [
+    "the WebView's env(safe-area-inset-bottom)",
+    async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, left: 0, right: 0, bottom: 48 } });
+    },
+  ],
+];
+
+for (const [name, inject] of insets) {
+  test(`with a 48 px bottom inset from ${name}, the 320 × 50 box sits right above it and the editor above the box`, async () => {
+    const app = await onEditor(open, { preview: { adDelayMs: 100, interstitial: 'fail' } });
+    const { page } = app;
+    await inject(page);
+    await page.getByTestId('banner-ad').waitFor();
+    // The editor slides in from the bottom; measure it in place.
+    await page.waitForFunction(() => [...document.querySelectorAll('.nav-page:not([hidden])')].at(-1)?.getBoundingClientRect().y === 0);
+    const viewport = page.viewportSize();
+    const box = await page.getByTestId('banner-area').boundingBox();
+    const editor = await page.locator('.nav-page:not([hidden]) .cm-editor').last().boundingBox();
+    assert.deepEqual([box.width, box.height], [320, 50]);
+    assert.equal(box.y + box.height, viewport.height - 48);
+    assert.ok(editor.y + editor.height <= box.y, `the editor ends at ${editor.y + editor.height}, the box starts at ${box.y}`);
+    await app.close();
+  });
+}

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, onEditor, onLanding, saveUnderNewName, storedFile, suite, visibleEditor, SAVED } from './harness.mjs';
+import { editorText, inStore, onEditor, onLanding, saveUnderNewName, storedFile, suite, visibleEditor, SAVED } from './harness.mjs';
 
 const { open } = suite({ before, after });
 const quiet = { preview: { interstitial: 'fail', banner: 'fail' } };
@@ -85,18 +85,21 @@ test('the list keeps refreshing while the editor covers it', async () => {
   await rows(page).first().click();
   await visibleEditor(page).waitFor();
   // Another app drops a file into the folder while the editor covers the list.
-  await page.evaluate(async (folder) => {
-    const db = await new Promise((ok) => {
-      const req = indexedDB.open('Disc');
-      req.onsuccess = () => ok(req.result);
-    });
-    const now = Date.now();
-    const entry = { path: `${folder}/other.txt`, folder, type: 'file', size: 1, ctime: now, mtime: now, content: 'x' };
-    await new Promise((ok) => {
-      const req = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage').put(entry);
-      req.onsuccess = ok;
-    });
-  }, SAVED);
+  await inStore(
+    page,
+    async (store, folder) => {
+      const db = await store.openStore();
+      const tx = db.transaction(store.STORE, 'readwrite');
+      const now = Date.now();
+      tx.objectStore(store.STORE).put(store.fileEntry(`${folder}/other.txt`, folder, new Blob(['x']), { ctime: now, mtime: now }));
+      await new Promise((ok, fail) => {
+        tx.oncomplete = ok;
+        tx.onabort = () => fail(tx.error);
+      });
+      db.close();
+    },
+    SAVED,
+  );
   await page.clock.fastForward(100);
   const covered = page.locator('.nav-page[hidden] .collection-name', { hasText: 'other.txt' });
   await covered.waitFor({ state: 'attached' });

@@ -1,6 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { editorText, onEditor, pickFile, saveUnderNewName, storedFile, storedPaths, suite, visibleEditor, SAVED } from './harness.mjs';
+import { markContrast, screenPixels } from './seen.mjs';
 
 const { open } = suite({ before, after });
 const decode = (bytes) => Buffer.from(bytes).toString('utf8');
@@ -59,6 +60,9 @@ test('the save button shows a spinner while a save over the file is under way, a
   const spinner = page.getByTestId('save-spinner');
   await spinner.waitFor();
   assert.equal(await page.locator('.save-button ion-icon').count(), 0);
+  // Seen on the bar: its drawn arc against the picture behind it, at least the 3:1 asked of marks.
+  const seen = markContrast(await screenPixels(page, await spinner.boundingBox()));
+  assert.ok(seen >= 3, `the spinner stands out on the bar only ${seen.toFixed(2)}:1`);
 
   await page.evaluate(() => window.__releaseWrite());
   await spinner.waitFor({ state: 'detached' });

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import ts from 'typescript';
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 const TYPES = {
@@ -113,39 +114,62 @@ export function editorText(page) {
   });
 }
 
-/** The bytes of a file in the browser's app storage. */
+const STORE_MODULE = resolve(import.meta.dirname, '..', 'src', 'platform', 'files', 'browser_store.ts');
+let storeSource = null;
+
+/**
+ * Runs `fn(store, arg)` in the page, `store` being the app's own module that
+ * knows the browser's file store (compiled from its source, which imports nothing).
+ */
+export async function inStore(page, fn, arg = null) {
+  storeSource ??= ts.transpileModule(await readFile(STORE_MODULE, 'utf8'), {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+  }).outputText;
+  return page.evaluate(`(async () => {
+    const url = URL.createObjectURL(new Blob([${JSON.stringify(storeSource)}], { type: 'text/javascript' }));
+    try {
+      const store = await import(url);
+      return await (${fn})(store, ${JSON.stringify(arg)});
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  })()`);
+}
+
+/** The bytes of a file in the browser's app storage; null when it is not there. */
 export function storedFile(page, path) {
-  return page.evaluate(async (p) => {
-    const entry = await new Promise((ok, fail) => {
-      const open = indexedDB.open('Disc');
-      open.onerror = () => fail(open.error);
-      open.onsuccess = () => {
-        const req = open.result.transaction('FileStorage').objectStore('FileStorage').get(p);
+  return inStore(
+    page,
+    async (store, p) => {
+      const db = await store.openStore();
+      const entry = await new Promise((ok, fail) => {
+        const req = db.transaction(store.STORE).objectStore(store.STORE).get(p);
         req.onsuccess = () => ok(req.result);
         req.onerror = () => fail(req.error);
-      };
-    });
-    if (!entry) return null;
-    const content = entry.content;
-    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(await content.arrayBuffer());
-    return [...bytes];
-  }, path);
+      });
+      db.close();
+      return entry ? [...(await store.contentBytes(entry))] : null;
+    },
+    path,
+  );
 }
 
 /** The paths in the browser's app storage that start with `prefix`. */
 export function storedPaths(page, prefix) {
-  return page.evaluate(async (p) => {
-    const keys = await new Promise((ok, fail) => {
-      const open = indexedDB.open('Disc');
-      open.onerror = () => fail(open.error);
-      open.onsuccess = () => {
-        const req = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+  return inStore(
+    page,
+    async (store, p) => {
+      const db = await store.openStore();
+      const keys = await new Promise((ok, fail) => {
+        const req = db.transaction(store.STORE).objectStore(store.STORE).getAllKeys();
         req.onsuccess = () => ok(req.result);
         req.onerror = () => fail(req.error);
-      };
-    });
-    return keys.filter((k) => k.startsWith(p));
-  }, prefix);
+      });
+      db.close();
+      return keys.filter((k) => k.startsWith(p));
+    },
+    prefix,
+  );
 }
 
 /** Starts a shared server and browser for one test file. */
@@ -198,21 +222,88 @@ export async function saveUnderNewName(page, name, text) {
   await page.waitForFunction(() => document.querySelector('ion-toast') && !document.querySelector('[data-testid="save-spinner"]'));
 }
 
+/**
+ * Holds the next read of a stored file whose path ends with `suffix` until
+ * `release()`. The held request's own transaction is let go at once, so other
+ * reads and writes of the store go on; the read itself runs on release, in a
+ * transaction of its own, and answers the original request.
+ */
+export async function holdStoreRead(page, suffix) {
+  await page.evaluate((end) => {
+    const get = IDBObjectStore.prototype.get;
+    const hold = { reached: false, answered: false, released: null };
+    window.__heldRead = hold;
+    IDBObjectStore.prototype.get = function (key, ...rest) {
+      if (typeof key !== 'string' || !key.endsWith(end)) return get.call(this, key, ...rest);
+      IDBObjectStore.prototype.get = get;
+      const db = this.transaction.db;
+      const storeName = this.name;
+      const request = { onsuccess: null, onerror: null, result: undefined, error: null, readyState: 'pending' };
+      hold.reached = true;
+      new Promise((resolve) => (hold.released = resolve)).then(() => {
+        const real = get.call(db.transaction(storeName, 'readonly').objectStore(storeName), key, ...rest);
+        real.onsuccess = (event) => {
+          request.result = real.result;
+          request.readyState = 'done';
+          request.onsuccess?.(event);
+          hold.answered = true;
+        };
+        real.onerror = (event) => {
+          request.error = real.error;
+          request.readyState = 'done';
+          request.onerror?.(event);
+          hold.answered = true;
+        };
+      });
+      return request;
+    };
+  }, suffix);
+  return {
+    reached: () => page.waitForFunction(() => window.__heldRead.reached),
+    /** Lets the read go and waits until the app has had its answer. */
+    release: async () => {
+      await page.evaluate(() => window.__heldRead.released());
+      await page.waitForFunction(() => window.__heldRead.answered);
+    },
+  };
+}
+
+/** The text of every stored file (not folder) whose path starts with `prefix`, by path. */
+export function storedTexts(page, prefix) {
+  return inStore(
+    page,
+    async (store, p) => {
+      const db = await store.openStore();
+      const entries = await new Promise((ok, fail) => {
+        const req = db.transaction(store.STORE).objectStore(store.STORE).getAll();
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      });
+      db.close();
+      const texts = {};
+      for (const entry of entries.sort((a, b) => (a.path < b.path ? -1 : 1))) {
+        if (entry.type !== 'file' || !entry.path.startsWith(p)) continue;
+        texts[entry.path] = new TextDecoder().decode(await store.contentBytes(entry));
+      }
+      return texts;
+    },
+    prefix,
+  );
+}
+
 /** Puts a file straight into the app's storage, as another app writing into the folder would. */
 export function plantFile(page, folder, name, content) {
-  return page.evaluate(
-    async ({ folder, name, content }) => {
-      const db = await new Promise((ok, fail) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => ok(open.result);
-      });
+  return inStore(
+    page,
+    async (store, { folder, name, content }) => {
+      const db = await store.openStore();
       const now = Date.now();
-      const entry = { path: `${folder}/${name}`, folder, type: 'file', size: content.length, ctime: now, mtime: now, content };
+      const entry = store.fileEntry(`${folder}/${name}`, folder, new Blob([content]), { ctime: now, mtime: now });
       await new Promise((ok, fail) => {
-        const req = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage').put(entry);
-        req.onsuccess = ok;
-        req.onerror = () => fail(req.error);
+        const tx = db.transaction(store.STORE, 'readwrite');
+        tx.objectStore(store.STORE).put(entry);
+        tx.oncomplete = ok;
+        tx.onerror = () => fail(tx.error);
       });
       db.close();
     },

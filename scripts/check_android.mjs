@@ -1,5 +1,6 @@
 // Checks the Android project for what the app cannot do without, and that the
 // web assets synced into it are the ones just built. Run after `cap sync android`.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -35,12 +36,58 @@ expect(/<string name="app_name">Quillory<\/string>/.test(strings), 'strings.xml:
 expect(capConfig.appId === 'app.quillory.editor' && capConfig.appName === 'Quillory', 'capacitor.config.json: app id or name is wrong');
 expect(/registerPlugin\(QuilloryDocumentsPlugin\.class\);\s*super\.onCreate/.test(activity), 'MainActivity must register QuilloryDocumentsPlugin before super.onCreate');
 expect(/@CapacitorPlugin\(name = "QuilloryDocuments"\)/.test(plugin), 'the documents plugin must be named QuilloryDocuments');
-for (const method of ['pick', 'read', 'write']) {
+// Files and picked documents: the plugin's methods, no FileProvider nothing uses, backups without the drafts.
+for (const method of ['pick', 'read', 'writePiece', 'replace', 'discardDraft', 'recover', 'listNames', 'scan']) {
   expect(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`).test(plugin), `the documents plugin has no method ${method}`);
+}
+expect(!/FileProvider/.test(manifest), 'manifest: the FileProvider is back; nothing of the app uses it');
+for (const [attribute, file] of [
+  ['fullBackupContent', 'backup_rules'],
+  ['dataExtractionRules', 'data_extraction_rules'],
+]) {
+  expect(new RegExp(`android:${attribute}="@xml/${file}"`).test(manifest), `manifest: android:${attribute} must name @xml/${file}`);
+  const rules = existsSync(join(root, `android/app/src/main/res/xml/${file}.xml`)) ? read(`android/app/src/main/res/xml/${file}.xml`) : '';
+  for (const folder of ['drafts/', 'document-saves/']) {
+    const excluded = rules.match(new RegExp(`<exclude domain="file" path="${folder}"`, 'g'))?.length ?? 0;
+    expect(excluded === (file === 'backup_rules' ? 1 : 2), `${file}.xml must leave ${folder} out of every backup`);
+  }
 }
 expect(
   existsSync(join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png')),
   'the launcher icon is missing',
+);
+
+// A release the store accepts: signed from settings outside the repository, the ad SDK at one
+// version, and the guard against the public test ids wired into every release build.
+const variables = read('android/variables.gradle');
+expect(/playServicesAdsVersion\s*=\s*'\d+\.\d+\.\d+'/.test(variables), "variables.gradle: the ad SDK (playServicesAdsVersion) is not pinned to one version");
+expect(
+  /signingConfigs\s*\{\s*release\s*\{/.test(gradle) && /signingConfig\s*=\s*releaseSigning\.isComplete\(\)\s*\?\s*signingConfigs\.release/.test(gradle),
+  'build.gradle: the release build type has no signing configuration',
+);
+for (const [property, variable] of [
+  ['quilloryKeystore', 'QUILLORY_KEYSTORE'],
+  ['quilloryKeystorePassword', 'QUILLORY_KEYSTORE_PASSWORD'],
+  ['quilloryKeyAlias', 'QUILLORY_KEY_ALIAS'],
+  ['quilloryKeyPassword', 'QUILLORY_KEY_PASSWORD'],
+]) {
+  expect(gradle.includes(`releaseSetting('${property}', '${variable}')`), `build.gradle: signing setting ${property} / ${variable} is not read`);
+}
+expect(!/(storePassword|keyPassword)\s+['"]/.test(gradle), 'build.gradle: a signing password is written into the build file');
+expect(
+  /tasks\.register\('releaseGuard'\)/.test(gradle) && /task\.name == 'preReleaseBuild'\) task\.dependsOn\('releaseGuard'\)/.test(gradle),
+  'build.gradle: the release guard does not run before release builds',
+);
+expect(existsSync(join(root, 'android/buildSrc/src/main/java/app/quillory/release/ReleaseGuard.java')), 'the release guard (android/buildSrc) is missing');
+const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).split('\n');
+const keys = tracked.filter((path) => /\.(jks|keystore|p12)$/.test(path) || /(^|\/)keystore\.properties$/.test(path));
+expect(keys.length === 0, `signing keys are committed: ${keys.join(', ')}`);
+
+// The ad plugin's banner must not take the decor view's insets listener from Capacitor (patches/).
+const bannerExecutor = read('node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java');
+expect(
+  /mAdViewLayout\.setOnApplyWindowInsetsListener/.test(bannerExecutor) && !/rootView\.setOnApplyWindowInsetsListener/.test(bannerExecutor),
+  'the ad plugin is not patched: its banner replaces the decor view insets listener (run npm ci, which applies patches/)',
 );
 
 // The synced web assets must be exactly the build in dist/.
@@ -69,4 +116,6 @@ if (problems.length > 0) {
   console.error(`The Android project is not right:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log(`Android project checked: manifest, app id, version, ad app id setting, documents plugin, ${built.size} web assets in sync.`);
+console.log(
+  `Android project checked: manifest, app id, version, ad app id setting, release signing and guard, pinned ad SDK, ad plugin patch, documents plugin, ${built.size} web assets in sync.`,
+);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -88,7 +88,9 @@ export async function main(): Promise<void> {
     root.unmount();
     element.innerHTML = '<p class="app-closed">Quillory has closed.</p>';
   });
-  root.render(<MyApp platform={platform} />);
+  const app = <MyApp platform={platform} />;
+  // In development StrictMode sets every screen up twice, which shows effects that do not clean up after themselves.
+  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
 void main();

@@ -67,13 +67,6 @@ export class Calls {
     return body();
   }
 
-  /** For synchronous calls: recorded and can fail, cannot be held. */
-  runSync<T>(method: string, args: unknown[], body: () => T): T {
-    this.log.push({ method, args });
-    this.throwIfFailing(method);
-    return body();
-  }
-
   private throwIfFailing(method: string): void {
     const error = this.failures.get(method)?.shift();
     if (error) throw error;

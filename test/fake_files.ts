@@ -1,5 +1,6 @@
 import { FileError, type Files, type TempFolder } from '../src/platform/files/files';
 import { folderOf, nameOf } from '../src/platform/files/paths';
+import { writeAtomically } from '../src/platform/files/atomic_write';
 import { decodeUtf8, encodeUtf8 } from '../src/platform/files/utf8';
 import { Calls } from './calls';
 
@@ -11,6 +12,7 @@ export class FakeFiles implements Files, TempFolder {
   readonly nodes = new Map<string, Node>();
   /** The order `list` gives; insertion order unless a test says otherwise. */
   listOrder: (names: string[]) => string[] = (names) => names;
+  private torn: { keep: number; error: Error } | null = null;
 
   constructor(readonly tempPath = '/cache') {
     this.addFolder(tempPath);
@@ -44,15 +46,36 @@ export class FakeFiles implements Files, TempFolder {
     return [...this.nodes.keys()].filter((p) => folderOf(p) === folder && p !== folder).map(nameOf);
   }
 
+  /**
+   * The next write to the disk stops after `keep` bytes and fails, leaving
+   * those bytes behind, as a disk that fills up or loses power does.
+   */
+  tearNextWrite(keep: number, error: Error = new Error('the disk is full')): void {
+    this.torn = { keep, error };
+  }
+
   readText(path: string): Promise<string> {
     return this.calls.run('readText', [path], () => decodeUtf8(this.file(path, 'read').bytes, path));
   }
 
   writeText(path: string, text: string): Promise<void> {
-    return this.calls.run('writeText', [path, text], () => {
-      if (this.nodes.get(path)?.kind === 'folder') throw new FileError('write', path, 'it is a folder');
-      if (this.nodes.get(folderOf(path))?.kind !== 'folder') throw new FileError('write', path, 'no such folder');
-      this.nodes.set(path, { kind: 'file', bytes: encodeUtf8(text) });
+    return this.calls.run('writeText', [path, text], async () => {
+      if (this.nodes.get(path)?.kind === 'folder') throw new FileError('write', path, 'it is a folder', 'folder');
+      if (this.nodes.get(folderOf(path))?.kind !== 'folder') throw new FileError('write', path, 'no such folder', 'missing');
+      // A disk has no whole-file write: the content goes beside the file, then takes its place.
+      await writeAtomically(
+        {
+          write: async (p, t) => this.writeToDisk(p, encodeUtf8(t)),
+          move: async (from, to) => {
+            this.nodes.set(to, this.existing(from, 'move'));
+            this.nodes.delete(from);
+          },
+          remove: async (p) => void this.nodes.delete(p),
+          exists: async (p) => this.nodes.has(p),
+        },
+        path,
+        text,
+      );
     });
   }
 
@@ -108,20 +131,29 @@ export class FakeFiles implements Files, TempFolder {
     return this.calls.run('tempFolder', [], () => this.tempPath);
   }
 
+  private writeToDisk(path: string, bytes: Uint8Array): void {
+    const torn = this.torn;
+    this.torn = null;
+    this.nodes.set(path, { kind: 'file', bytes: torn ? bytes.slice(0, torn.keep) : bytes });
+    if (torn) throw torn.error;
+  }
+
   private existing(path: string, action: string): Node {
     const node = this.nodes.get(path);
-    if (!node) throw new FileError(action, path, 'no such file');
+    if (!node) throw new FileError(action, path, 'no such file', 'missing');
     return node;
   }
 
   private file(path: string, action: string): { kind: 'file'; bytes: Uint8Array } {
     const node = this.existing(path, action);
-    if (node.kind !== 'file') throw new FileError(action, path, 'it is a folder');
+    // The adapters give code 'folder' here; on Android the plugin refuses a folder with
+    // "not supported for directories" (FilesystemErrors.kt, Throwable.toFilesystemError).
+    if (node.kind !== 'file') throw new FileError(action, path, 'it is a folder', 'folder');
     return node;
   }
 
   private refuseExisting(from: string, to: string, action: string): void {
-    if (this.nodes.has(to)) throw new FileError(action, from, `${nameOf(to)} already exists`);
-    if (this.nodes.get(folderOf(to))?.kind !== 'folder') throw new FileError(action, from, `no folder for ${to}`);
+    if (this.nodes.has(to)) throw new FileError(action, from, `${nameOf(to)} already exists`, 'exists');
+    if (this.nodes.get(folderOf(to))?.kind !== 'folder') throw new FileError(action, from, `no folder for ${to}`, 'missing');
   }
 }

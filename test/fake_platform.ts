@@ -78,57 +78,84 @@ export class FakeAppExit implements AppExit {
   }
 }
 
+/**
+ * Stands where `atFirstStart` says, as the browser's consent service does with
+ * the preview setting `consent`; the decision lives in the fake, and a reset drops it.
+ */
 export class FakeConsent implements ConsentService {
   readonly calls = new Calls();
-  state: ConsentState = 'notRequired';
+  atFirstStart: ConsentState = 'notRequired';
+  formFails = false;
+  formsShown = 0;
+  private decision: 'given' | 'dropped' | null = null;
 
   showForm(options: ConsentFormOptions): Promise<boolean> {
-    return this.calls.run('showForm', [options], () => true);
+    return this.calls.run('showForm', [options], () => {
+      if (this.state() !== 'required') return true;
+      if (this.formFails) return false;
+      this.formsShown++;
+      this.decision = 'given';
+      return true;
+    });
   }
 
   queryState(): Promise<ConsentState> {
-    return this.calls.run('queryState', [], () => this.state);
+    return this.calls.run('queryState', [], () => this.state());
   }
 
   reset(): Promise<void> {
-    return this.calls.run('reset', [], () => undefined);
+    return this.calls.run('reset', [], () => void (this.decision = 'dropped'));
+  }
+
+  private state(): ConsentState {
+    if (this.atFirstStart === 'notRequired' || this.atFirstStart === 'unknown') return this.atFirstStart;
+    if (this.decision === 'given') return 'obtained';
+    if (this.decision === 'dropped') return 'required';
+    return this.atFirstStart;
   }
 }
 
-interface FakeBanner extends BannerAd {
+interface FakeBanner {
   listener: BannerListener;
 }
 
-interface FakeInterstitial extends InterstitialAd {
+interface FakeInterstitial {
   callbacks: FullScreenCallbacks | null;
 }
 
 /** Loads finish only when the test says so, in any order. */
 export class FakeAds implements AdService {
   started = 0;
-  readonly banners: FakeBanner[] = [];
-  readonly bannerLoads: FakeBanner[] = [];
+  readonly banners: BannerAd[] = [];
+  readonly bannerLoads: BannerAd[] = [];
   readonly interstitialLoads: { adUnitId: string; callback: InterstitialLoadCallback }[] = [];
-  readonly interstitials: FakeInterstitial[] = [];
+  readonly interstitials: InterstitialAd[] = [];
   readonly shown: InterstitialAd[] = [];
   readonly released = new Set<BannerAd | InterstitialAd>();
-  readonly bannerPlaces = new Map<BannerAd, HTMLElement | null>();
+  readonly bannerPlaces = new Map<object, HTMLElement | null>();
+  /** The next show fails at once, as the browser's `failToShow` does. */
+  showFails = false;
+  private onScreen: InterstitialAd | null = null;
+  private readonly bannerStates = new WeakMap<BannerAd, FakeBanner>();
+  private readonly interstitialStates = new WeakMap<InterstitialAd, FakeInterstitial>();
 
   async start(): Promise<void> {
     this.started++;
   }
 
   createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd {
-    const ad: FakeBanner = { adUnitId, size, listener };
+    const ad: BannerAd = { adUnitId, size };
+    this.bannerStates.set(ad, { listener });
     this.banners.push(ad);
     return ad;
   }
 
   loadBanner(ad: BannerAd): void {
-    this.bannerLoads.push(ad as FakeBanner);
+    this.bannerLoads.push(ad);
   }
 
   showBanner(ad: BannerAd, place: HTMLElement): void {
+    if (this.released.has(ad)) return;
     this.bannerPlaces.set(ad, place);
   }
 
@@ -141,43 +168,75 @@ export class FakeAds implements AdService {
   }
 
   setFullScreenCallbacks(ad: InterstitialAd, callbacks: FullScreenCallbacks): void {
-    (ad as FakeInterstitial).callbacks = callbacks;
+    this.interstitial(ad).callbacks = callbacks;
   }
 
   showInterstitial(ad: InterstitialAd): void {
-    if (this.released.has(ad)) return;
+    // Each shows once, one at a time.
+    if (this.released.has(ad) || this.shown.includes(ad) || this.onScreen) return;
     this.shown.push(ad);
+    if (this.showFails) {
+      this.showFails = false;
+      this.interstitial(ad).callbacks?.onFailedToShow(ad, new Error('could not show'));
+      return;
+    }
+    this.onScreen = ad;
   }
 
   release(ad: BannerAd | InterstitialAd): void {
     this.released.add(ad);
+    if (this.bannerPlaces.has(ad)) this.bannerPlaces.set(ad, null);
   }
 
   // Test controls.
   finishBanner(index: number, ok: boolean): void {
     const ad = this.bannerLoads[index];
-    if (ok) ad.listener.onLoaded(ad);
-    else ad.listener.onFailedToLoad(ad, new Error('no fill'));
+    if (!ad) throw new Error(`no banner load ${index}`);
+    if (this.released.has(ad)) return;
+    const { listener } = this.banner(ad);
+    if (ok) listener.onLoaded(ad);
+    else listener.onFailedToLoad(ad, new Error('no fill'));
   }
 
   finishInterstitial(index: number, ok: boolean): InterstitialAd | null {
-    const { adUnitId, callback } = this.interstitialLoads[index];
+    const load = this.interstitialLoads[index];
+    if (!load) throw new Error(`no interstitial load ${index}`);
     if (!ok) {
-      callback.onFailedToLoad(new Error('no fill'));
+      load.callback.onFailedToLoad(new Error('no fill'));
       return null;
     }
-    const ad: FakeInterstitial = { adUnitId, callbacks: null };
+    const ad: InterstitialAd = { adUnitId: load.adUnitId };
+    this.interstitialStates.set(ad, { callbacks: null });
     this.interstitials.push(ad);
-    callback.onLoaded(ad);
+    load.callback.onLoaded(ad);
     return ad;
   }
 
+  /** Whether a full-screen ad is on screen. */
+  get showing(): InterstitialAd | null {
+    return this.onScreen;
+  }
+
   dismiss(ad: InterstitialAd): void {
-    (ad as FakeInterstitial).callbacks?.onDismissed(ad);
+    if (this.onScreen === ad) this.onScreen = null;
+    this.interstitial(ad).callbacks?.onDismissed(ad);
   }
 
   failToShow(ad: InterstitialAd): void {
-    (ad as FakeInterstitial).callbacks?.onFailedToShow(ad, new Error('could not show'));
+    if (this.onScreen === ad) this.onScreen = null;
+    this.interstitial(ad).callbacks?.onFailedToShow(ad, new Error('could not show'));
+  }
+
+  private banner(ad: BannerAd): FakeBanner {
+    const state = this.bannerStates.get(ad);
+    if (!state) throw new Error('not a banner of this fake');
+    return state;
+  }
+
+  private interstitial(ad: InterstitialAd): FakeInterstitial {
+    const state = this.interstitialStates.get(ad);
+    if (!state) throw new Error('not an interstitial of this fake');
+    return state;
   }
 }
 

@@ -2,50 +2,70 @@ package app.quillory.editor;
 
 import android.content.ContentResolver;
 import android.net.Uri;
+import java.io.BufferedReader;
 import java.io.ByteArrayInputStream;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
+import java.io.FileInputStream;
+import java.io.FileNotFoundException;
+import java.io.FileOutputStream;
+import java.io.FilterInputStream;
+import java.io.FilterOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.io.InputStreamReader;
 import java.io.OutputStream;
 import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.HashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.TimeUnit;
 
-/** Runs DocumentIO on a plain JVM against a document held in memory. */
+/**
+ * Runs DocumentIO on a plain JVM: against a document held in memory whose
+ * writes fail as a full disk does (some bytes land, then an IOException), and
+ * against a document on disk written by a child JVM that is killed half way.
+ */
 public final class DocumentIOCheck {
-    /** A document whose writes can be made to fail after some bytes, as a full disk would. */
+    /** A document as a provider serves it; each open for writing truncates, as "wt" and "rwt" do. */
     static final class Document extends ContentResolver {
         byte[] content;
-        int failAfter = -1;
+        /** Byte limits for the next opens for writing; -1 lets one through whole. */
+        final List<Integer> failAfter = new ArrayList<>();
+        boolean refusesWt;
+        boolean gone;
+        final List<String> modes = new ArrayList<>();
 
         Document(String text) {
-            content = text.getBytes(StandardCharsets.UTF_8);
+            content = bytes(text);
         }
 
         @Override
-        public InputStream openInputStream(Uri uri) {
+        public InputStream openInputStream(Uri uri) throws FileNotFoundException {
+            if (gone) throw new FileNotFoundException("No such document " + uri);
             return new ByteArrayInputStream(content);
         }
 
         @Override
-        public OutputStream openOutputStream(Uri uri, String mode) {
-            if (!"rwt".equals(mode)) throw new IllegalArgumentException("expected rwt, got " + mode);
+        public OutputStream openOutputStream(Uri uri, String mode) throws FileNotFoundException {
+            modes.add(mode);
+            if (gone) throw new FileNotFoundException("No such document " + uri);
+            // What a pipe-backed provider's ParcelFileDescriptor.parseMode-style check answers.
+            if (refusesWt && mode.equals("wt")) throw new IllegalArgumentException("Invalid mode: wt");
+            if (!mode.equals("wt") && !mode.equals("rwt")) throw new IllegalArgumentException("unexpected mode " + mode);
             content = new byte[0];
-            final int limit = failAfter;
-            failAfter = -1;
+            final int limit = failAfter.isEmpty() ? -1 : failAfter.remove(0);
             return new ByteArrayOutputStream() {
                 @Override
                 public synchronized void write(byte[] b, int off, int len) {
                     if (limit >= 0 && count + len > limit) {
                         super.write(b, off, limit - count);
                         content = toByteArray();
-                        throw new RuntimeException("disk full");
+                        sneakyThrow(new IOException("No space left on device"));
                     }
                     super.write(b, off, len);
-                }
-
-                @Override
-                public void close() {
                     content = toByteArray();
                 }
             };
@@ -56,31 +76,271 @@ public final class DocumentIOCheck {
         }
     }
 
+    /** A document that is a file on disk; optionally tells its parent of every piece and waits to be killed. */
+    static final class FileDocument extends ContentResolver {
+        final File file;
+        final boolean report;
+
+        FileDocument(File file, boolean report) {
+            this.file = file;
+            this.report = report;
+        }
+
+        @Override
+        public InputStream openInputStream(Uri uri) throws FileNotFoundException {
+            return new FilterInputStream(new FileInputStream(file)) {
+                @Override
+                public int read(byte[] b, int off, int len) throws IOException {
+                    int n = super.read(b, off, len);
+                    if (n > 0) piece("backup-piece");
+                    return n;
+                }
+            };
+        }
+
+        @Override
+        public OutputStream openOutputStream(Uri uri, String mode) throws FileNotFoundException {
+            final FileOutputStream out = new FileOutputStream(file);
+            return new FilterOutputStream(out) {
+                @Override
+                public void write(byte[] b, int off, int len) throws IOException {
+                    out.write(b, off, len);
+                    piece("write-piece");
+                }
+            };
+        }
+
+        private void piece(String what) {
+            if (!report) return;
+            System.out.println(what);
+            System.out.flush();
+            try {
+                Thread.sleep(300);
+            } catch (InterruptedException e) {
+                Thread.currentThread().interrupt();
+            }
+        }
+    }
+
+    static int passed;
+
     static void check(boolean ok, String what) {
         if (!ok) throw new AssertionError(what);
+        passed++;
         System.out.println("ok - " + what);
     }
 
-    public static void main(String[] args) throws IOException {
-        File cache = Files.createTempDirectory("document-io").toFile();
-        Uri uri = new Uri("content://test/document/1");
+    static byte[] bytes(String text) {
+        return text.getBytes(StandardCharsets.UTF_8);
+    }
+
+    static String repeat(String unit, int times) {
+        StringBuilder b = new StringBuilder();
+        for (int i = 0; i < times; i++) b.append(unit);
+        return b.toString();
+    }
+
+    static File draftOf(File folder, String text) throws IOException {
+        File draft = new File(folder, "draft-" + System.nanoTime());
+        DocumentIO.writePiece(draft, bytes(text), false);
+        return draft;
+    }
+
+    static List<String> journalNames(File journal) {
+        String[] names = journal.list();
+        return names == null ? new ArrayList<>() : Arrays.asList(names);
+    }
+
+    @SuppressWarnings("unchecked")
+    static <E extends Throwable> void sneakyThrow(Throwable e) throws E {
+        throw (E) e;
+    }
+
+    static Throwable failureOf(ThrowingRunnable run) {
+        try {
+            run.run();
+            return null;
+        } catch (Throwable e) {
+            return e;
+        }
+    }
+
+    interface ThrowingRunnable {
+        void run() throws Exception;
+    }
+
+    public static void main(String[] args) throws Exception {
+        if (args.length > 0 && args[0].equals("child")) {
+            child(args);
+            return;
+        }
+        File work = java.nio.file.Files.createTempDirectory("document-io").toFile();
+        try {
+            run(work);
+        } finally {
+            deleteTree(work);
+        }
+        System.out.println(passed + " checks passed");
+    }
+
+    /** The save a killed process was running: old content on disk, new content in a draft. */
+    static void child(String[] args) throws IOException {
+        FileDocument doc = new FileDocument(new File(args[1]), true);
+        DocumentIO.replace(doc, new File(args[2]), Uri.parse("content://test/on-disk"), new File(args[3]));
+        System.out.println("done");
+    }
+
+    static void run(File work) throws Exception {
+        Uri uri = Uri.parse("content://test/document/1");
+        File journal = new File(work, "document-saves");
 
         Document doc = new Document("old content");
-        DocumentIO.replace(doc, cache, uri, "new".getBytes(StandardCharsets.UTF_8));
-        check(doc.text().equals("new"), "a write replaces the whole content, shorter text included");
-        check(new String(DocumentIO.readAll(doc, uri), StandardCharsets.UTF_8).equals("new"), "readAll reads it back");
+        DocumentIO.replace(doc, journal, uri, draftOf(work, "new"));
+        check(doc.text().equals("new"), "a save replaces the whole content, a shorter text included");
+        check(doc.modes.equals(Arrays.asList("wt")), "the document is opened with \"wt\"");
+        check(journalNames(journal).isEmpty(), "a finished save leaves nothing in the journal");
+        check(new String(DocumentIO.readAll(doc, uri, 100), StandardCharsets.UTF_8).equals("new"), "readAll reads it back");
+        Throwable tooBig = failureOf(() -> DocumentIO.readAll(doc, uri, 2));
+        check(tooBig instanceof IOException, "readAll refuses a document over its limit instead of growing an array");
 
-        doc = new Document("old content");
-        doc.failAfter = 2;
-        boolean failed = false;
-        try {
-            DocumentIO.replace(doc, cache, uri, "new content that fails".getBytes(StandardCharsets.UTF_8));
-        } catch (RuntimeException e) {
-            failed = "disk full".equals(e.getMessage());
+        // A write that fails after some bytes, as a full disk does; then the restore fails too or not.
+        Object[][] failures = {
+            // what, limits of the opens for writing, what the save leaves, journal entries left
+            { "the write fails half way and the restore works", new int[] { 3 }, "old content", 0 },
+            { "the write fails half way and the restore fails too", new int[] { 3, 5 }, "old c", 2 },
+        };
+        for (Object[] row : failures) {
+            String what = (String) row[0];
+            Document d = new Document("old content");
+            for (int limit : (int[]) row[1]) d.failAfter.add(limit);
+            Throwable e = failureOf(() -> DocumentIO.replace(d, journal, uri, draftOf(work, "new content that fails")));
+            check(e instanceof IOException && "No space left on device".equals(e.getMessage()), what + ": the failure is reported");
+            check(d.text().equals(row[2]), what + ": the document holds \"" + row[2] + "\"");
+            check(journalNames(journal).size() == (int) row[3], what + ": " + row[3] + " journal files stay");
+            if ((int) row[3] > 0) {
+                // The next start-up.
+                List<DocumentIO.Recovery> found = DocumentIO.recover(d, journal);
+                check(found.size() == 1 && found.get(0).keptAt == null && found.get(0).uri.equals(uri.toString()), what + ": start-up finds the unfinished save");
+                check(d.text().equals("old content"), what + ": start-up puts the old content back");
+                check(journalNames(journal).isEmpty(), what + ": and then empties the journal");
+            }
         }
-        check(failed, "a failed write is reported");
-        check(doc.text().equals("old content"), "a failed write puts the old content back");
-        String[] left = cache.list();
-        check(left != null && left.length == 0, "no backup is left in the cache");
+
+        Document refusing = new Document("old content");
+        refusing.refusesWt = true;
+        DocumentIO.replace(refusing, journal, uri, draftOf(work, "new"));
+        check(refusing.text().equals("new"), "a provider that refuses \"wt\" is written with \"rwt\"");
+        check(refusing.modes.equals(Arrays.asList("wt", "rwt")), "\"rwt\" only after \"wt\" was refused");
+
+        Document vanishing = new Document("old content");
+        vanishing.failAfter.add(2);
+        vanishing.failAfter.add(0);
+        failureOf(() -> DocumentIO.replace(vanishing, journal, uri, draftOf(work, "new content")));
+        vanishing.gone = true;
+        List<DocumentIO.Recovery> kept = DocumentIO.recover(vanishing, journal);
+        check(kept.size() == 1 && kept.get(0).keptAt != null, "a backup whose document is gone is kept, and start-up says where");
+        check(
+            new String(java.nio.file.Files.readAllBytes(new File(kept.get(0).keptAt).toPath()), StandardCharsets.UTF_8).equals("old content"),
+            "the kept backup holds the old content whole"
+        );
+        deleteTree(journal);
+
+        killedChild(work);
+
+        File drafts = new File(work, "drafts");
+        File draft = DocumentIO.draft(drafts, "save-1");
+        DocumentIO.writePiece(draft, bytes("stale text"), false);
+        DocumentIO.writePiece(draft, bytes("one "), false);
+        DocumentIO.writePiece(draft, bytes("two"), true);
+        check(new String(java.nio.file.Files.readAllBytes(draft.toPath()), StandardCharsets.UTF_8).equals("one two"), "a draft is its pieces in order, started afresh");
+        for (String bad : new String[] { "../x", "a/b", "", ".", "save 1" }) {
+            check(failureOf(() -> DocumentIO.draft(drafts, bad)) instanceof IllegalArgumentException, "the draft name \"" + bad + "\" is refused");
+        }
+
+        listings(work);
+    }
+
+    /** A child JVM runs a save over a file on disk and is killed between two pieces. */
+    static void killedChild(File work) throws Exception {
+        String oldText = repeat("old line\n", 30000); // 270 KB: several pieces
+        String newText = repeat("new text\r\n", 40000);
+        Object[][] rows = {
+            // killed at, what the document holds right after the kill
+            { "backup-piece", "the document is untouched" },
+            { "write-piece", "the document is cut short" },
+        };
+        for (Object[] row : rows) {
+            String at = (String) row[0];
+            File dir = new File(work, "child-" + at);
+            File journal = new File(dir, "document-saves");
+            File docFile = new File(dir, "document.txt");
+            dir.mkdirs();
+            java.nio.file.Files.write(docFile.toPath(), bytes(oldText));
+            File draft = draftOf(dir, newText);
+            Process child = new ProcessBuilder(
+                new File(System.getProperty("java.home"), "bin/java").getPath(),
+                "-cp",
+                System.getProperty("java.class.path"),
+                DocumentIOCheck.class.getName(),
+                "child",
+                docFile.getPath(),
+                journal.getPath(),
+                draft.getPath()
+            ).redirectErrorStream(true).start();
+            boolean seen = false;
+            try (BufferedReader lines = new BufferedReader(new InputStreamReader(child.getInputStream(), StandardCharsets.UTF_8))) {
+                for (String line; (line = lines.readLine()) != null; ) {
+                    if (line.equals(at)) {
+                        seen = true;
+                        break;
+                    }
+                }
+                child.destroyForcibly();
+                child.waitFor(10, TimeUnit.SECONDS);
+            }
+            String after = new String(java.nio.file.Files.readAllBytes(docFile.toPath()), StandardCharsets.UTF_8);
+            check(seen && !child.isAlive(), "killed at " + at + ": the child was killed mid-save");
+            boolean cut = after.length() > 0 && after.length() < newText.length() && newText.startsWith(after);
+            check(at.equals("write-piece") ? cut : after.equals(oldText), "killed at " + at + ": " + row[1]);
+            List<DocumentIO.Recovery> found = DocumentIO.recover(new FileDocument(docFile, false), journal);
+            String recovered = new String(java.nio.file.Files.readAllBytes(docFile.toPath()), StandardCharsets.UTF_8);
+            check(recovered.equals(oldText), "killed at " + at + ": after start-up the document holds its old content whole");
+            check(found.size() == (at.equals("write-piece") ? 1 : 0) && journalNames(journal).isEmpty(), "killed at " + at + ": the journal is empty after start-up");
+        }
+    }
+
+    static void listings(File work) throws IOException {
+        File folder = new File(work, "Quillory Documents");
+        new File(folder, "c").mkdirs();
+        java.nio.file.Files.write(new File(folder, "a.txt").toPath(), bytes("a"));
+        java.nio.file.Files.write(new File(folder, ".hidden").toPath(), bytes("h"));
+        List<String> names = new ArrayList<>(Arrays.asList(DocumentIO.listNames(folder)));
+        names.sort(null);
+        check(names.equals(Arrays.asList(".hidden", "a.txt", "c")), "listNames gives every item's name, folders and hidden files included");
+        for (File notAFolder : new File[] { new File(work, "gone"), new File(folder, "a.txt") }) {
+            Throwable e = failureOf(() -> DocumentIO.listNames(notAFolder));
+            check(
+                e instanceof FileNotFoundException && e.getMessage().equals("'readdir' failed because file at '" + notAFolder.getPath() + "' does not exist."),
+                "listNames fails on " + notAFolder.getName() + " with readdir's message"
+            );
+        }
+
+        Map<String, File> roots = new HashMap<>();
+        roots.put("DOCUMENTS", work);
+        check(DocumentIO.resolve(roots, "DOCUMENTS", "Quillory Documents").equals(folder), "a relative path resolves inside its root");
+        String[][] refused = { { "DOCUMENTS", "../etc" }, { "DOCUMENTS", "a/../../b" }, { "DOCUMENTS", "/etc" }, { "EXTERNAL", "x" }, { null, "x" } };
+        for (String[] place : refused) {
+            check(
+                failureOf(() -> DocumentIO.resolve(roots, place[0], place[1])) instanceof IllegalArgumentException,
+                "resolve refuses " + place[0] + " + " + place[1]
+            );
+        }
+    }
+
+    static void deleteTree(File f) {
+        File[] children = f.listFiles();
+        if (children != null) for (File c : children) deleteTree(c);
+        //noinspection ResultOfMethodCallIgnored
+        f.delete();
     }
 }

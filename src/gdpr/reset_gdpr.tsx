@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { usePlatform } from '../platform/use_platform';
@@ -10,17 +10,21 @@ export function ResetGdpr() {
   const { consent, log } = usePlatform();
   const navigator = useNavigator();
   const [consentObtained, setConsentObtained] = useState(false);
+  // One check per tile: an effect set up again (StrictMode does so in development) waits for the same one.
+  const check = useRef<Promise<boolean> | null>(null);
 
   useEffect(() => {
     let live = true;
-    // checkIsRequired, once per tile.
     const checkIsRequired = async () => {
       log.line(String(false));
       const obtained = (await consent.queryState()) === 'obtained';
-      if (live) setConsentObtained(obtained);
       log.line(String(obtained));
+      return obtained;
     };
-    void checkIsRequired();
+    check.current ??= checkIsRequired();
+    void check.current.then((obtained) => {
+      if (live) setConsentObtained(obtained);
+    });
     return () => {
       live = false;
     };

@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { AdMob } from '@capacitor-community/admob';
+import { Filesystem } from '@capacitor/filesystem';
 import type { AdService } from './ads/ads';
 import { BrowserAds } from './ads/browser_ads';
 import { CapacitorAds } from './ads/capacitor_ads';
@@ -11,8 +13,10 @@ import type { ConsentService } from './consent/consent';
 import { BrowserDevice } from './device/browser_device';
 import { CapacitorDevice } from './device/capacitor_device';
 import type { DeviceInfo } from './device/device';
+import { BrowserFiles } from './files/browser_files';
 import { CapacitorFiles } from './files/capacitor_files';
 import { DocumentsFolderSaver } from './files/documents_folder_saver';
+import { recoverInterruptedSaves } from './files/recover_saves';
 import type { Files, FolderSaver, TempFolder } from './files/files';
 import { BrowserLinks } from './links/browser_links';
 import { CapacitorLinks } from './links/capacitor_links';
@@ -54,30 +58,32 @@ function createPlatform(): Platform {
   const shared = { preferences: new CapacitorPreferences(), log: new ConsoleLog() };
   if (Capacitor.isNativePlatform()) {
     const picker = new CapacitorPicker(Documents);
-    const files = new CapacitorFiles(picker);
+    const files = new CapacitorFiles(picker, Documents);
+    const toast = new CapacitorToast();
+    void recoverInterruptedSaves(files, picker, toast, shared.log);
     return {
       ...shared,
       files,
       tempFolder: files,
       folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
       picker,
-      permission: new CapacitorPermission(),
+      permission: new CapacitorPermission(Filesystem),
       device: new CapacitorDevice(),
       appExit: new CapacitorAppExit(),
-      consent: new CapacitorConsent(),
-      ads: new CapacitorAds(),
+      consent: new CapacitorConsent(AdMob),
+      ads: new CapacitorAds(AdMob),
       links: new CapacitorLinks(),
-      toast: new CapacitorToast(),
+      toast,
     };
   }
   const preview = readPreview();
-  const files = new CapacitorFiles();
+  const files = new BrowserFiles();
   return {
     ...shared,
     files,
     tempFolder: files,
     folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
-    picker: new BrowserPicker(),
+    picker: new BrowserPicker(files),
     permission: new BrowserPermission(preview.storage),
     device: new BrowserDevice(preview.release),
     appExit: new BrowserAppExit(),

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { useNavigator, useRouteEntry } from './navigator_view';
 import './dialog_frame.css';
@@ -15,13 +15,46 @@ interface DialogFrameProps {
   className?: string;
 }
 
-/** The frame of a modal dialog: title, content and a row of text buttons. */
+/**
+ * The frame of a modal dialog: title, content and a row of text buttons. The
+ * dialog is named by its title, or by its text when it has none, and takes the
+ * focus when it opens unless something inside it (a field) has taken it.
+ */
 export function DialogFrame(props: DialogFrameProps) {
   const { title, children, actions, className } = props;
+  const frame = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const contentId = useId();
+  const hasTitle = title !== undefined;
+  const hasContent = children !== undefined;
+  // A field is no description: only a text under a title describes the dialog.
+  const described = hasTitle && typeof children === 'string';
+
+  useEffect(() => {
+    const element = frame.current;
+    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+  }, []);
+
   return (
-    <div className={`dialog-frame ${className ?? ''}`}>
-      {title !== undefined && <h2 className="dialog-title">{title}</h2>}
-      {children !== undefined && <div className="dialog-content">{children}</div>}
+    <div
+      ref={frame}
+      className={`dialog-frame ${className ?? ''}`}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={hasTitle ? titleId : hasContent ? contentId : undefined}
+      aria-describedby={described ? contentId : undefined}
+      tabIndex={-1}
+    >
+      {hasTitle && (
+        <h2 id={titleId} className="dialog-title">
+          {title}
+        </h2>
+      )}
+      {hasContent && (
+        <div id={contentId} className="dialog-content">
+          {children}
+        </div>
+      )}
       <div className="dialog-actions">
         {actions.map((action) => (
           <IonButton key={action.label} fill="clear" onClick={action.onPress}>

@@ -1,5 +1,6 @@
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBackAction } from './navigator_view';
+import { focusedElement, returnFocus } from './focus';
 import './drawer.css';
 
 interface DrawerControl {
@@ -8,11 +9,17 @@ interface DrawerControl {
 }
 
 const DrawerContext = createContext<DrawerControl | null>(null);
+const DrawerOpenContext = createContext(false);
 
 export function useDrawer(): DrawerControl {
   const control = useContext(DrawerContext);
   if (!control) throw new Error('useDrawer was called outside of a DrawerScaffold');
   return control;
+}
+
+/** Whether the drawer over the calling screen's body is open; false outside a DrawerScaffold. */
+export function useDrawerOpen(): boolean {
+  return useContext(DrawerOpenContext);
 }
 
 const EDGE = 24;
@@ -22,10 +29,31 @@ const SWIPE = 40;
 export function DrawerScaffold(props: { drawer: ReactNode; children: ReactNode }) {
   const { drawer, children } = props;
   const [open, setOpen] = useState(false);
-  const [control] = useState<DrawerControl>(() => ({ open: () => setOpen(true), close: () => setOpen(false) }));
+  const panel = useRef<HTMLElement>(null);
+  const shown = useRef(false);
+  const opener = useRef<HTMLElement | null>(null);
+  const [control] = useState<DrawerControl>(() => ({
+    open: () => {
+      // Taken before the drawer opens: the screen beneath then goes inert and drops the focus.
+      if (!shown.current) opener.current = focusedElement();
+      setOpen(true);
+    },
+    close: () => setOpen(false),
+  }));
   const swipeFrom = useRef<number | null>(null);
   // The back action closes an open drawer before anything else on the screen.
   useBackAction(() => setOpen(false), open);
+
+  // The drawer takes the focus as it opens and gives it back to its opener as it closes.
+  useEffect(() => {
+    if (open) {
+      shown.current = true;
+      panel.current?.focus({ preventScroll: true });
+    } else if (shown.current) {
+      shown.current = false;
+      returnFocus(opener.current, panel.current);
+    }
+  }, [open]);
 
   return (
     <DrawerContext.Provider value={control}>
@@ -37,16 +65,23 @@ export function DrawerScaffold(props: { drawer: ReactNode; children: ReactNode }
         onPointerMove={(ev) => {
           if (swipeFrom.current !== null && ev.clientX - swipeFrom.current > SWIPE) {
             swipeFrom.current = null;
-            setOpen(true);
+            control.open();
           }
         }}
         onPointerUp={() => (swipeFrom.current = null)}
       >
         <div className="drawer-body" inert={open}>
-          {children}
+          <DrawerOpenContext.Provider value={open}>{children}</DrawerOpenContext.Provider>
         </div>
         <div className={`drawer-scrim${open ? ' open' : ''}`} onClick={() => setOpen(false)} />
-        <nav className={`drawer-panel${open ? ' open' : ''}`} aria-hidden={!open} inert={!open} aria-label="Menu">
+        <nav
+          ref={panel}
+          className={`drawer-panel${open ? ' open' : ''}`}
+          aria-hidden={!open}
+          inert={!open}
+          aria-label="Menu"
+          tabIndex={-1}
+        >
           {drawer}
         </nav>
       </div>

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './navigator';
+import { useFocusReturn } from './focus';
 import './navigator_view.css';
 
 interface RouteScope {
@@ -96,14 +97,14 @@ interface LayerProps {
 function Layer(props: LayerProps) {
   const { navigator, entry, hidden, covered, onEntered } = props;
   const [scope] = useState<RouteScope>(() => ({ navigator, entry }));
+  // Closing a dialog or popping a page gives the focus back to the control that opened it.
+  useFocusReturn();
   const content: ReactNode = <RouteContext.Provider value={scope}>{entry.screen}</RouteContext.Provider>;
   if (entry.kind === 'dialog') {
     return (
       <div className="nav-dialog" inert={covered}>
         <div className="nav-dialog-scrim" data-testid="dialog-scrim" onClick={() => navigator.remove(entry)} />
-        <div className="nav-dialog-box" role="dialog" aria-modal="true">
-          {content}
-        </div>
+        <div className="nav-dialog-box">{content}</div>
       </div>
     );
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodeUtf8, encodeUtf8 } from '../platform/files/utf8';
+import { undo } from '@codemirror/commands';
 import { TextBuffer } from './text_buffer';
 import { dominantLineBreak } from './text_form';
 
@@ -33,9 +34,32 @@ describe('opening a file and saving it unchanged', () => {
     }
   }
 
-  it('writes a file of mixed endings with its most frequent one', () => {
-    const out = new TextDecoder().decode(roundTrip(bytes('a\r\nb\r\nc\nd', false)));
-    expect(out).toBe('a\r\nb\r\nc\r\nd');
+  describe('a file of mixed line breaks', () => {
+    const file = bytes('a\r\nb\nc\rd', true);
+    const append = (buffer: TextBuffer, text: string) => {
+      const state = buffer.state;
+      buffer.update(state.update({ changes: { from: state.doc.length, insert: text } }).state, 'view');
+    };
+    const undoOnce = (buffer: TextBuffer) => undo({ state: buffer.state, dispatch: (tr) => buffer.update(tr.state, 'view') });
+    it.each([
+      ['saved unedited', (_: TextBuffer) => undefined, file],
+      ['edited, then undone back to what was read', (b: TextBuffer) => (append(b, '!'), undoOnce(b)), file],
+      ['edited back by hand to what was read', (b: TextBuffer) => (append(b, '!'), b.update(b.state.update({ changes: { from: b.length - 1, to: b.length } }).state, 'view')), file],
+      // One of each: on a tie the most frequent is LF.
+      ['edited: the most frequent break throughout', (b: TextBuffer) => append(b, '\ne'), bytes('a\nb\nc\nd\ne', true)],
+    ])('%s', (_, edit, expected) => {
+      const buffer = new TextBuffer();
+      buffer.replaceWithFile(decodeUtf8(file, '/f.txt'));
+      edit(buffer);
+      expect(encodeUtf8(buffer.fileText())).toEqual(expected);
+    });
+
+    it('forgets the file once the text is replaced', () => {
+      const buffer = new TextBuffer();
+      buffer.replaceWithFile('a\r\nb\nc');
+      buffer.replace('a\nb\nc');
+      expect(buffer.fileText()).toBe('a\nb\nc');
+    });
   });
 
   it('shows the user one line per line, whatever the break', () => {

@@ -1,6 +1,6 @@
-import { EditorState, type Extension } from '@codemirror/state';
+import { EditorState, Prec, type Extension, type Text } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
-import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
+import { defaultKeymap, history, historyKeymap, redo } from '@codemirror/commands';
 import { applyForm, plainForm, readForm, type TextForm } from './text_form';
 
 export type BufferObserver = (source: unknown) => void;
@@ -9,9 +9,45 @@ export type BufferObserver = (source: unknown) => void;
 // survive a screen being taken down and built again.
 export const defaultBufferExtensions: Extension = [
   history(),
+  redoOnShiftedUndo(),
   keymap.of([...defaultKeymap, ...historyKeymap]),
   EditorView.lineWrapping,
 ];
+
+/**
+ * Ctrl+Shift+Z (Cmd+Shift+Z) redoes on every platform. The keymap alone binds it
+ * only where it guesses Linux or macOS, and a shifted key that still reads "z"
+ * (Caps Lock, some keyboards) reaches Mod-z, which undoes.
+ */
+function redoOnShiftedUndo(): Extension {
+  return Prec.highest(
+    EditorView.domEventHandlers({
+      keydown(event, view) {
+        if (!event.shiftKey || event.altKey || !(event.ctrlKey || event.metaKey) || event.key.toLowerCase() !== 'z') return false;
+        event.preventDefault();
+        redo(view);
+        return true;
+      },
+    }),
+  );
+}
+
+/** The text as it stood at one moment, to be written later. */
+export interface TextSnapshot {
+  fileText(): string;
+}
+
+/** What a file held when it was read, for a file whose breaks the form alone cannot give back. */
+interface AsRead {
+  doc: Text;
+  fileText: string;
+}
+
+function fileTextOf(doc: Text, form: TextForm, asRead: AsRead | null): string {
+  // Unchanged (or undone back to what was read): the bytes that were read, mixed breaks and all.
+  if (asRead && doc.eq(asRead.doc)) return asRead.fileText;
+  return applyForm(doc.sliceString(0, doc.length, form.lineBreak), form);
+}
 
 /**
  * The editable text: document, selection and undo history, on CodeMirror's
@@ -21,6 +57,7 @@ export const defaultBufferExtensions: Extension = [
 export class TextBuffer {
   private current: EditorState;
   private textForm: TextForm = plainForm;
+  private asRead: AsRead | null = null;
   private readonly observers = new Set<BufferObserver>();
 
   constructor(private readonly extensions: Extension = defaultBufferExtensions) {
@@ -46,20 +83,33 @@ export class TextBuffer {
 
   /** Replaces the whole content with a file's text and takes on the file's form. */
   replaceWithFile(fileText: string): void {
-    const { body, form } = readForm(fileText);
+    const { body, form, uniform } = readForm(fileText);
     this.textForm = form;
+    this.asRead = null;
     this.reset(body);
+    this.asRead = uniform ? null : { doc: this.current.doc, fileText };
   }
 
   /** Replaces the whole content; the undo history starts again. */
   replace(text: string): void {
+    this.asRead = null;
     this.reset(text);
   }
 
-  /** The text to write to a file: the lines joined by the form's break, with its mark. */
+  /**
+   * The text to write to a file: what was read when the text still equals it,
+   * otherwise the lines joined by the form's break, with its mark.
+   */
   fileText(): string {
-    const doc = this.current.doc;
-    return applyForm(doc.sliceString(0, doc.length, this.textForm.lineBreak), this.textForm);
+    return fileTextOf(this.current.doc, this.textForm, this.asRead);
+  }
+
+  /** The text as it is now; cheap, since documents are never changed in place. */
+  snapshot(): TextSnapshot {
+    const { doc } = this.current;
+    const form = this.textForm;
+    const asRead = this.asRead;
+    return { fileText: () => fileTextOf(doc, form, asRead) };
   }
 
   /** Called by a view after it has applied its own transactions. */

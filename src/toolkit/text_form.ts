@@ -8,10 +8,13 @@ export const plainForm: TextForm = { lineBreak: '\n', byteOrderMark: false };
 
 const BOM = '\uFEFF';
 
-/** The most frequent line break of a text; LF when there is none, or on a tie with LF. */
-export function dominantLineBreak(text: string): TextForm['lineBreak'] {
-  // Most files have no CR at all; skip the count for them.
-  if (text.indexOf('\r') === -1) return '\n';
+interface BreakCounts {
+  crlf: number;
+  cr: number;
+  lf: number;
+}
+
+function countBreaks(text: string): BreakCounts {
   let crlf = 0;
   let cr = 0;
   let lf = 0;
@@ -20,17 +23,34 @@ export function dominantLineBreak(text: string): TextForm['lineBreak'] {
     else cr++;
   }
   for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) lf++;
-  lf -= crlf;
+  return { crlf, cr, lf: lf - crlf };
+}
+
+function mostFrequent({ crlf, cr, lf }: BreakCounts): TextForm['lineBreak'] {
   if (crlf > lf && crlf >= cr) return '\r\n';
   if (cr > lf && cr > crlf) return '\r';
   return '\n';
 }
 
-/** Splits a file's decoded text into its body (without the byte order mark) and its form. */
-export function readForm(fileText: string): { body: string; form: TextForm } {
+/** The most frequent line break of a text; LF when there is none, or on a tie with LF. */
+export function dominantLineBreak(text: string): TextForm['lineBreak'] {
+  // Most files have no CR at all; skip the count for them.
+  if (text.indexOf('\r') === -1) return '\n';
+  return mostFrequent(countBreaks(text));
+}
+
+/**
+ * Splits a file's decoded text into its body (without the byte order mark) and
+ * its form. `uniform` is false when the body mixes kinds of line break, so that
+ * joining its lines with one break would not give the same text back.
+ */
+export function readForm(fileText: string): { body: string; form: TextForm; uniform: boolean } {
   const byteOrderMark = fileText.startsWith(BOM);
   const body = byteOrderMark ? fileText.slice(1) : fileText;
-  return { body, form: { lineBreak: dominantLineBreak(body), byteOrderMark } };
+  if (body.indexOf('\r') === -1) return { body, form: { lineBreak: '\n', byteOrderMark }, uniform: true };
+  const counts = countBreaks(body);
+  const kinds = [counts.crlf, counts.cr, counts.lf].filter((n) => n > 0).length;
+  return { body, form: { lineBreak: mostFrequent(counts), byteOrderMark }, uniform: kinds <= 1 };
 }
 
 /** The file text for lines joined by the form's break, with its byte order mark if it had one. */

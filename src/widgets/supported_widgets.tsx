@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import type { Navigator } from '../toolkit/navigator';
 import { DialogFrame, useCloseDialog } from '../toolkit/dialog_frame';
-import type { HomePageProvider } from '../pages/homepage/homepage_provider';
+import { useLookup } from '../toolkit/providers';
+import { HomePageProvider } from '../pages/homepage/homepage_provider';
 import type { CollectionProvider } from '../pages/my_collection/collection_provider';
 import type { AppExit } from '../platform/app_exit/app_exit';
 import type { LinkOpener } from '../platform/links/links';
@@ -94,6 +95,8 @@ export function showAlert(collection: CollectionProvider, navigator: Navigator, 
 
 function RenameDialog(props: { collection: CollectionProvider; path: string; initial: string }) {
   const { collection, path, initial } = props;
+  // The editor's open file follows a rename of it.
+  const home = useLookup(HomePageProvider);
   return (
     <NameDialog
       title={`Rename it ${path}`}
@@ -101,7 +104,7 @@ function RenameDialog(props: { collection: CollectionProvider; path: string; ini
       fieldLabel="New name"
       autoFocus={false}
       confirm="Rename"
-      onConfirm={(name, close) => void collection.renameFile({ close }, path, name)}
+      onConfirm={(name, close) => void collection.renameFile({ close }, path, name, home)}
     />
   );
 }

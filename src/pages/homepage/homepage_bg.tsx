@@ -9,11 +9,12 @@ import '../backgrounds.css';
 export function HomePageBg() {
   const { ads, log } = usePlatform();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Made once per host, before its first build.
-  const [state] = useState(
-    () => new _HomePageBgState(ads, log, { banner: bannerAdUnitId, interstitial: interstitialAdUnitId }, rebuild),
-  );
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() => new _HomePageBgState(ads, log, { banner: bannerAdUnitId, interstitial: interstitialAdUnitId }, rebuild));
+  // The ads live as long as this effect; set up again, the state makes new ones.
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   return (
     <div className="page-background">

@@ -18,7 +18,9 @@ beforeEach(() => {
 
 function host() {
   const rebuild = vi.fn();
-  return { state: new _HomePageBgState(ads, log, ids, rebuild), rebuild };
+  const state = new _HomePageBgState(ads, log, ids, rebuild);
+  state.start();
+  return { state, rebuild };
 }
 
 describe('_HomePageBgState', () => {
@@ -72,6 +74,25 @@ describe('_HomePageBgState', () => {
     expect(a.state._bannerAd).not.toBe(b.state._bannerAd);
     ads.finishBanner(1, true);
     expect([a.state._bannerLoaded, b.state._bannerLoaded]).toEqual([false, true]);
+  });
+
+  it('set up again after a cleanup, as StrictMode does, starts over with new ads and ignores the first ones', () => {
+    const { state, rebuild } = host();
+    const first = state._bannerAd;
+    state.dispose();
+    state.start();
+    expect(state._bannerAd).not.toBe(first);
+    expect(ads.released.has(first)).toBe(true);
+    expect(ads.bannerLoads).toEqual([first, state._bannerAd]);
+    expect(ads.interstitialLoads).toHaveLength(2);
+
+    ads.finishInterstitial(0, true);
+    expect([state._interstitialLoaded, state._interstitialAd]).toEqual([false, null]);
+    ads.finishBanner(1, true);
+    const second = ads.finishInterstitial(1, true);
+    expect([state._bannerLoaded, state._interstitialLoaded, state._interstitialAd]).toEqual([true, true, second]);
+    expect(log.lines).toEqual(['no']);
+    expect(rebuild).toHaveBeenCalledTimes(3);
   });
 
   it('changes nothing once its host has gone, and takes its banner away', () => {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, FAKE_DOCUMENTS_ROOT, type FakePlatform } from '../../../test/fake_platform';
+import { FileError } from '../../platform/files/files';
+import { CollectionProvider } from '../my_collection/collection_provider';
 import { HomePageProvider, PATHS_KEY } from './homepage_provider';
 
 const SAVED_FOLDER = `${FAKE_DOCUMENTS_ROOT}/Quillory Documents`;
@@ -18,6 +20,21 @@ beforeEach(() => {
 function type(text: string) {
   holder.textBuffer.replace(text);
 }
+
+describe('restored picks', () => {
+  it('opens a pick that came back after the system ended the app, as a pick', async () => {
+    let restored: ((picked: { path: string; name: string }) => void) | undefined;
+    Object.assign(platform.picker, { restoredPicks: (listener: typeof restored) => void (restored = listener) });
+    platform.files.addFile('/picked/b.txt', 'picked before the restart');
+    const fresh = new HomePageProvider(platform);
+    const redrawn = vi.fn<() => void>();
+    fresh.addListener(redrawn);
+    restored?.({ path: '/picked/b.txt', name: 'b.txt' });
+    await vi.waitFor(() => expect(redrawn).toHaveBeenCalledTimes(1));
+    expect(fresh.openFile).toBe('/picked/b.txt');
+    expect(fresh.textBuffer.text).toBe('picked before the restart');
+  });
+});
 
 describe('pickTxtFile', () => {
   it('opens the picked file, replaces unsaved text and notifies once', async () => {
@@ -41,32 +58,36 @@ describe('pickTxtFile', () => {
     expect(platform.toast.shown).toEqual([]);
   });
 
+  // A failing pick rejects: in the browser when BrowserPicker.pickFile's copy into the store fails
+  // (browser_picker.ts), on Android when the QuilloryDocuments plugin's pick call is rejected.
   it.each([
-    ['bytes that are not UTF-8', { path: '/picked/latin1.txt', name: 'latin1.txt' }, 'Could not open latin1.txt: it is not UTF-8 text'],
-    ['a file that cannot be read', { path: '/picked/gone.txt', name: 'gone.txt' }, 'Could not open gone.txt: no such file'],
-    ['no path', { path: null, name: 'cloud.txt' }, 'Could not open cloud.txt: the picker gave no path for it'],
-  ])('keeps the open file and the text after a read of %s fails, and says why', async (_, picked, message) => {
+    ['the read meets bytes that are not UTF-8', { path: '/picked/latin1.txt', name: 'latin1.txt' }, null, 'Could not open latin1.txt: it is not UTF-8 text'],
+    ['the file cannot be read', { path: '/picked/gone.txt', name: 'gone.txt' }, null, 'Could not open gone.txt: no such file'],
+    ['the picker gives no path', { path: null, name: 'cloud.txt' }, null, 'Could not open cloud.txt: the picker gave no path for it'],
+    ['the picker itself throws', null, new Error('no app can pick documents'), 'Could not open the file: no app can pick documents'],
+    [
+      'the copy into the app fails',
+      null,
+      new FileError('copy', '/DATA/picked/k1/p.txt', 'the browser’s storage did not take it'),
+      'Could not open p.txt: the browser’s storage did not take it',
+    ],
+    [
+      'the store is full',
+      null,
+      new FileError('copy', '/DATA/picked/k1/p.txt', 'there is no room left for this file', 'full'),
+      'Could not open p.txt: there is no room left for this file',
+    ],
+  ])('changes nothing and says why when %s', async (_, picked, pickerError, message) => {
     platform.files.addFile('/picked/latin1.txt', new Uint8Array([0x63, 0x61, 0x66, 0xe9]));
     holder.openFile = '/earlier.txt';
     type('kept');
     platform.picker.next = picked;
+    if (pickerError) platform.picker.calls.failNext('pickFile', pickerError);
     await holder.pickTxtFile();
     expect(holder.openFile).toBe('/earlier.txt');
     expect(holder.textBuffer.text).toBe('kept');
     expect(platform.toast.shown).toEqual([message]);
     expect(notified).not.toHaveBeenCalled();
-  });
-
-  it('has the picked file open while its read is under way', async () => {
-    platform.files.addFile('/picked/a.txt', 'text');
-    platform.picker.next = { path: '/picked/a.txt', name: 'a.txt' };
-    const read = platform.files.calls.hold('readText');
-    const picking = holder.pickTxtFile();
-    await read.reached;
-    expect(holder.openFile).toBe('/picked/a.txt');
-    read.release();
-    await picking;
-    expect(holder.textBuffer.text).toBe('text');
   });
 });
 
@@ -88,6 +109,8 @@ describe('saveFile', () => {
     ['notes.txt', 'notes.txt.txt'],
     ['', '.txt'],
     ['  spaced  ', '  spaced  .txt'],
+    ['.', '..txt'],
+    ['..', '...txt'],
   ])('uses the name %j exactly as typed: %j', async (name, file) => {
     await holder.saveFile(name);
     expect(platform.files.calls.argsOf('writeText')[0][0]).toBe(`/cache/${file}`);
@@ -103,13 +126,24 @@ describe('saveFile', () => {
     expect(platform.preferences.values.get(PATHS_KEY)).toBe(`${SAVED_FOLDER}/notes (1).txt`);
   });
 
-  it.each(['a/b', 'a\\b', 'a\0b', '.', '..', 'x'.repeat(300)])('refuses the name %j and writes nothing', async (name) => {
+  it.each(['a/b', 'a\\b', 'a\0b', 'x'.repeat(252)])('refuses the name %j and writes nothing', async (name) => {
     await holder.saveFile(name);
     expect(platform.files.calls.count('writeText')).toBe(0);
     expect(platform.toast.shown).toHaveLength(1);
     expect(platform.toast.shown[0]).not.toBe('Sucessfully Saved');
     expect(holder.openFile).toBe('');
     expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('numbers a copy of a long name that is taken within 255 bytes', async () => {
+    const name = 'n'.repeat(251);
+    platform.files.addFile(`${SAVED_FOLDER}/${name}.txt`, 'older');
+    type('newer');
+    await holder.saveFile(name);
+    const copy = `${'n'.repeat(247)} (1).txt`;
+    expect(holder.openFile).toBe(`${SAVED_FOLDER}/${copy}`);
+    expect(platform.files.textOf(`${SAVED_FOLDER}/${copy}`)).toBe('newer');
+    expect(platform.files.textOf(`${SAVED_FOLDER}/${name}.txt`)).toBe('older');
   });
 
   it.each(['tempFolder', 'writeText', 'copy'])('after a failure at %s: no confirmation, flag off, open file as before, text kept', async (method) => {
@@ -180,11 +214,272 @@ describe('saveOpenFile', () => {
   it('says why a write failed, keeps the old content and ends with the flag off', async () => {
     platform.files.addFile('/d/a.txt', 'old');
     holder.openFile = '/d/a.txt';
-    type('new');
-    platform.files.calls.failNext('writeText', new Error('read-only'));
+    type('new text');
+    // The disk takes two bytes of the new text, then fails.
+    platform.files.tearNextWrite(2, new Error('the disk is full'));
     expect(await holder.saveOpenFile()).toBe(false);
     expect(platform.files.textOf('/d/a.txt')).toBe('old');
-    expect(platform.toast.shown).toEqual(['Could not save a.txt: read-only']);
+    expect(platform.files.namesIn('/d')).toEqual(['a.txt']);
+    expect(platform.toast.shown).toEqual(['Could not save a.txt: the disk is full']);
+    expect(holder.loadFlag).toBe(false);
+  });
+});
+
+describe('one document: the text shown and the file a save writes to belong together', () => {
+  let collection: CollectionProvider;
+  const SAVED = 'Sucessfully Saved';
+  const COPY = `${SAVED_FOLDER}/copy.txt`;
+
+  beforeEach(async () => {
+    collection = new CollectionProvider(platform);
+    platform.files.addFile('/d/old.txt', 'old text');
+    platform.files.addFile('/d/a.txt', 'A text');
+    platform.files.addFile('/d/b.txt', 'B text');
+    platform.files.addFolder('/d/c');
+    platform.files.addFile('/picked/p.txt', 'P text');
+    platform.picker.next = { path: '/picked/p.txt', name: 'p.txt' };
+    await collection.readFile(holder, '/d/old.txt');
+  });
+
+  /** Every file's text, by path. */
+  function allFiles(): Record<string, string> {
+    const found: Record<string, string> = {};
+    for (const [path, node] of platform.files.nodes) if (node.kind === 'file') found[path] = platform.files.textOf(path)!;
+    return found;
+  }
+
+  /** Types at the end of whatever the editor shows, as a user would. */
+  function typeOn(text: string) {
+    const state = holder.textBuffer.state;
+    holder.textBuffer.update(state.update({ changes: { from: state.doc.length, insert: text } }).state, 'view');
+  }
+
+  const untouched = { '/d/old.txt': 'old text', '/d/a.txt': 'A text', '/d/b.txt': 'B text', '/picked/p.txt': 'P text' };
+
+  it.each<{ name: string; run: () => Promise<void>; text: string; openFile: string; files: Record<string, string>; toasts: string[] }>([
+    {
+      name: 'an open overtaken by a later open that is read first',
+      run: async () => {
+        const read = platform.files.calls.hold('readText');
+        const opening = collection.readFile(holder, '/d/a.txt');
+        await read.reached;
+        await collection.readFile(holder, '/d/b.txt');
+        read.release();
+        await opening;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'B text edited',
+      openFile: '/d/b.txt',
+      files: { ...untouched, '/d/b.txt': 'B text edited' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'an open overtaken by a pick',
+      run: async () => {
+        const read = platform.files.calls.hold('readText');
+        const opening = collection.readFile(holder, '/d/a.txt');
+        await read.reached;
+        await holder.pickTxtFile();
+        read.release();
+        await opening;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/picked/p.txt': 'P text edited' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a pick overtaken by an open',
+      run: async () => {
+        const read = platform.files.calls.hold('readText');
+        const picking = holder.pickTxtFile();
+        await read.reached;
+        await collection.readFile(holder, '/d/a.txt');
+        read.release();
+        await picking;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'A text edited',
+      openFile: '/d/a.txt',
+      files: { ...untouched, '/d/a.txt': 'A text edited' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a pick while a "Save As?" is writing',
+      run: async () => {
+        type('mine');
+        const write = platform.files.calls.hold('writeText');
+        const saving = holder.saveFile('copy');
+        await write.reached;
+        await holder.pickTxtFile();
+        write.release();
+        await saving;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/picked/p.txt': 'P text edited', '/cache/copy.txt': 'mine', [COPY]: 'mine' },
+      toasts: [SAVED, SAVED],
+    },
+    {
+      name: 'a save over the file while a "Save As?" is copying: it waits and writes over the copy',
+      run: async () => {
+        type('mine');
+        const copy = platform.files.calls.hold('copy');
+        const saving = holder.saveFile('copy');
+        await copy.reached;
+        typeOn(', and more');
+        const savingOver = holder.saveOpenFile();
+        copy.release();
+        await Promise.all([saving, savingOver]);
+      },
+      text: 'mine, and more',
+      openFile: COPY,
+      files: { ...untouched, '/cache/copy.txt': 'mine', [COPY]: 'mine, and more' },
+      toasts: [SAVED, SAVED],
+    },
+    {
+      name: 'a save over the file while a "Save As?" is copying, and then a pick',
+      run: async () => {
+        type('mine');
+        const copy = platform.files.calls.hold('copy');
+        const saving = holder.saveFile('copy');
+        await copy.reached;
+        typeOn(', and more');
+        const savingOver = holder.saveOpenFile();
+        await holder.pickTxtFile();
+        copy.release();
+        await Promise.all([saving, savingOver]);
+      },
+      text: 'P text',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/cache/copy.txt': 'mine', [COPY]: 'mine, and more' },
+      toasts: [SAVED, SAVED],
+    },
+    {
+      name: 'a save pressed while an open is reading',
+      run: async () => {
+        typeOn(' edited');
+        const read = platform.files.calls.hold('readText');
+        const opening = collection.readFile(holder, '/d/a.txt');
+        await read.reached;
+        await holder.saveOpenFile();
+        read.release();
+        await opening;
+      },
+      text: 'A text',
+      openFile: '/d/a.txt',
+      files: { ...untouched, '/d/old.txt': 'old text edited' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a save pressed while a pick is reading',
+      run: async () => {
+        typeOn(' edited');
+        const read = platform.files.calls.hold('readText');
+        const picking = holder.pickTxtFile();
+        await read.reached;
+        await holder.saveOpenFile();
+        read.release();
+        await picking;
+      },
+      text: 'P text',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/d/old.txt': 'old text edited' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a rename of the open file',
+      run: async () => {
+        await collection.renameFile({ close: () => undefined }, '/d/old.txt', 'renamed', holder);
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'old text edited',
+      openFile: '/d/renamed.txt',
+      files: { '/d/a.txt': 'A text', '/d/b.txt': 'B text', '/picked/p.txt': 'P text', '/d/renamed.txt': 'old text edited' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a rename of a file whose open is still under way',
+      run: async () => {
+        // The file is read, then its answer is held: on a device an open stream outlives a rename.
+        let answer!: () => void;
+        const answered = new Promise<void>((resolve) => (answer = resolve));
+        const read = platform.files.readText.bind(platform.files);
+        platform.files.readText = async (path) => {
+          const text = await read(path);
+          await answered;
+          return text;
+        };
+        const opening = collection.readFile(holder, '/d/a.txt');
+        await collection.renameFile({ close: () => undefined }, '/d/a.txt', 'renamed', holder);
+        answer();
+        await opening;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'A text edited',
+      openFile: '/d/renamed.txt',
+      files: { '/d/old.txt': 'old text', '/d/b.txt': 'B text', '/picked/p.txt': 'P text', '/d/renamed.txt': 'A text edited' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a later open that fails, which leaves an earlier one to end as if it had not been tried',
+      run: async () => {
+        const read = platform.files.calls.hold('readText');
+        const opening = collection.readFile(holder, '/d/a.txt');
+        await read.reached;
+        await collection.readFile(holder, '/d/c');
+        read.release();
+        await opening;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'A text edited',
+      openFile: '/d/a.txt',
+      files: { ...untouched, '/d/a.txt': 'A text edited' },
+      toasts: ['Could not open c: it is a folder', SAVED],
+    },
+  ])('$name', async ({ run, text, openFile, files, toasts }) => {
+    await run();
+    expect(holder.textBuffer.text).toBe(text);
+    expect(holder.openFile).toBe(openFile);
+    expect(allFiles()).toEqual(files);
+    expect(platform.toast.shown).toEqual(toasts);
+    expect(holder.loadFlag).toBe(false);
+  });
+
+  it('turns the busy flag with each of the two saves while one waits for the other', async () => {
+    const flags: boolean[] = [];
+    holder.addListener(() => flags.push(holder.loadFlag));
+    const copy = platform.files.calls.hold('copy');
+    const saving = holder.saveFile('copy');
+    await copy.reached;
+    const savingOver = holder.saveOpenFile();
+    expect(platform.files.calls.count('writeText')).toBe(1);
+    copy.release();
+    await Promise.all([saving, savingOver]);
+    expect(flags).toEqual([true, false, true, false]);
+  });
+
+  it('fails a save that waited for a "Save As?" that failed, and writes nothing', async () => {
+    type('mine');
+    const copy = platform.files.calls.hold('copy');
+    const saving = holder.saveFile('copy');
+    await copy.reached;
+    const savingOver = holder.saveOpenFile();
+    copy.fail(new Error('the card was removed'));
+    await Promise.all([saving, savingOver]);
+    expect(platform.toast.shown).toEqual(['Could not save copy.txt: the card was removed', 'Could not save copy.txt: the card was removed']);
+    expect(holder.openFile).toBe('/d/old.txt');
+    expect(holder.textBuffer.text).toBe('mine');
+    expect(allFiles()).toEqual({ ...untouched, '/cache/copy.txt': 'mine' });
     expect(holder.loadFlag).toBe(false);
   });
 });

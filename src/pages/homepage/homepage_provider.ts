@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { TextBuffer } from '../../toolkit/text_buffer';
+import { TextBuffer, type TextSnapshot } from '../../toolkit/text_buffer';
 import { defaultPlatform, type Platform } from '../../platform/platform';
 import type { PreferenceStore } from '../../platform/preferences/preferences';
-import { reasonOf } from '../../platform/files/files';
+import type { PickedFile } from '../../platform/picker/picker';
+import { FileError, reasonOf } from '../../platform/files/files';
 import { fileNameProblem, joinPath, nameOf } from '../../platform/files/paths';
 import { infoMessages } from '../../utils/info_message';
 
@@ -16,15 +17,45 @@ export class PathsUri {
   }
 }
 
-/** The one document the editor works on. */
+/** How a "Save As?" ended: the copy's path, or why there is none. */
+type SaveAsEnd = { copy: string } | { error: unknown };
+
+interface SaveAsUnderWay {
+  /** The copy's name as typed, with ".txt". */
+  fileName: string;
+  end: Promise<SaveAsEnd>;
+}
+
+/**
+ * The one document the editor works on.
+ *
+ * The text in the editor and the file a save writes to always belong together.
+ * Every open, pick and "Save As?" takes a ticket when it starts; an open puts
+ * its text and its file in place together, once read, and only if nothing
+ * later has started meanwhile. A "Save As?" makes its copy the open file only
+ * if nothing else has been put in place since it began. An open or a "Save As?"
+ * that fails gives its ticket back, as if it had never started; a pick takes
+ * its ticket only once a file has been chosen.
+ */
 export class HomePageProvider extends ChangeNotifier {
   /** The file that a save writes over; empty until a file is open. */
   openFile = '';
   readonly textBuffer = new TextBuffer();
   loadFlag = false;
 
+  /** The ticket of the latest open, pick or "Save As?" started. */
+  private latest = 0;
+  /** The ticket of the document now in place: the one that put `openFile` and the text there. */
+  private shown = 0;
+  /** The file each open under way will put in place, followed through renames. */
+  private readonly opening = new Map<number, { path: string }>();
+  /** Each "Save As?" under way, by ticket. */
+  private readonly savingAs = new Map<number, SaveAsUnderWay>();
+
   constructor(private readonly platform: Platform = defaultPlatform()) {
     super();
+    // A pick that came back after the system ended the app is opened as any pick.
+    platform.picker.restoredPicks?.((picked) => void this.pickTxtFile(picked));
   }
 
   loadFlagChanger(): void {
@@ -32,66 +63,135 @@ export class HomePageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async pickTxtFile(): Promise<void> {
-    const { picker, files, toast, log } = this.platform;
-    const picked = await picker.pickFile(['txt']);
-    if (!picked) return;
-    const before = this.openFile;
+  /** `restored`: a pick that came back after a restart, instead of asking the picker. */
+  async pickTxtFile(restored?: PickedFile): Promise<void> {
+    const { picker, toast, log } = this.platform;
+    let picked: PickedFile | null;
     try {
-      if (!picked.path) throw new Error('the picker gave no path for it');
-      this.openFile = picked.path;
-      const text = await files.readText(picked.path);
-      this.textBuffer.replaceWithFile(text);
+      picked = restored ?? (await picker.pickFile(['txt']));
     } catch (error) {
-      // Never leave the save pointing at a file whose text is not in the editor.
-      if (this.openFile === picked.path) this.openFile = before;
+      // The picker names no file when it fails; its error may.
       log.error(error);
-      toast.show(`Could not open ${picked.name}: ${reasonOf(error)}`);
+      toast.show(`Could not open ${error instanceof FileError ? nameOf(error.path) : 'the file'}: ${reasonOf(error)}`);
       return;
     }
-    this.notifyListeners();
+    if (!picked) return;
+    if (!picked.path) {
+      toast.show(`Could not open ${picked.name}: the picker gave no path for it`);
+      return;
+    }
+    if (await this.openPath(picked.path, picked.name)) this.notifyListeners();
+  }
+
+  /**
+   * Reads the file and, unless something later was started meanwhile, puts its
+   * text and the file in place together. True when it did; a failure is shown
+   * as a toast and changes nothing. Does not notify.
+   */
+  async openPath(path: string, name = nameOf(path)): Promise<boolean> {
+    const { files, toast, log } = this.platform;
+    const ticket = ++this.latest;
+    const target = { path };
+    this.opening.set(ticket, target);
+    try {
+      const text = await files.readText(path);
+      if (ticket !== this.latest) return false;
+      this.openFile = target.path;
+      this.shown = ticket;
+      this.textBuffer.replaceWithFile(text);
+      return true;
+    } catch (error) {
+      if (this.latest === ticket) this.latest--;
+      log.error(error);
+      toast.show(`Could not open ${name}: ${reasonOf(error)}`);
+      return false;
+    } finally {
+      this.opening.delete(ticket);
+    }
+  }
+
+  /** A file has a new path: the open file, and an open under way, follow it. */
+  fileRenamed(from: string, to: string): void {
+    if (this.openFile === from) this.openFile = to;
+    for (const target of this.opening.values()) if (target.path === from) target.path = to;
   }
 
   async saveFile(name: string): Promise<void> {
-    const { files, tempFolder, folderSaver, preferences, toast, log } = this.platform;
     const problem = fileNameProblem(name);
     if (problem) {
-      toast.show(problem);
+      this.platform.toast.show(problem);
       return;
     }
-    this.loadFlagChanger();
-    const before = this.openFile;
-    let tempPath: string | null = null;
+    const ticket = ++this.latest;
+    let end!: (result: SaveAsEnd) => void;
+    this.savingAs.set(ticket, { fileName: `${name}.txt`, end: new Promise((resolve) => (end = resolve)) });
     try {
-      tempPath = joinPath(await tempFolder.path(), `${name}.txt`);
-      this.openFile = tempPath;
+      end({ copy: await this.saveAs(ticket, name) });
+    } catch (error) {
+      end({ error });
+    } finally {
+      this.savingAs.delete(ticket);
+    }
+  }
+
+  private async saveAs(ticket: number, name: string): Promise<string> {
+    const { files, tempFolder, folderSaver, preferences, toast, log } = this.platform;
+    this.loadFlagChanger();
+    const before = { openFile: this.openFile, shown: this.shown };
+    // From here the text belongs to the copy being made: a save over the file waits for it.
+    this.shown = ticket;
+    try {
+      const tempPath = joinPath(await tempFolder.path(), `${name}.txt`);
+      if (this.shown === ticket) this.openFile = tempPath;
       await files.writeText(tempPath, this.textBuffer.fileText());
-      // The temporary file of this save, even if an overlapping save has moved openFile on.
       const saved = await folderSaver.saveFile(tempPath);
-      this.openFile = saved;
+      if (this.shown === ticket) this.openFile = saved;
       PathsUri.pathGenerator(saved, preferences).catch((error: unknown) => log.error(error));
       infoMessages(toast);
+      return saved;
     } catch (error) {
-      if (this.openFile === tempPath) this.openFile = before;
+      if (this.shown === ticket) {
+        this.openFile = before.openFile;
+        this.shown = before.shown;
+      }
+      if (this.latest === ticket) this.latest--;
       log.error(error);
       toast.show(`Could not save ${name}.txt: ${reasonOf(error)}`);
+      throw error;
     } finally {
       this.loadFlagChanger();
     }
   }
 
-  /** Writes the text over the open file; true when it was written. */
+  /**
+   * Writes the text over the open file; true when it was written. While the
+   * text's "Save As?" is still under way, waits for it and writes over its copy.
+   */
   async saveOpenFile(): Promise<boolean> {
     const { files, toast, log } = this.platform;
-    const path = this.openFile;
+    const document = this.shown;
+    const pending = this.savingAs.get(document);
+    let path = this.openFile;
+    let fileName = nameOf(path);
+    // Taken at the press: if something else is opened while waiting, this text still goes to the copy.
+    let pressed: TextSnapshot | null = null;
     this.loadFlagChanger();
     try {
-      await files.writeText(path, this.textBuffer.fileText());
+      if (pending) {
+        fileName = pending.fileName;
+        pressed = this.textBuffer.snapshot();
+        const end = await pending.end;
+        if ('error' in end) throw end.error;
+        path = end.copy;
+        fileName = nameOf(path);
+      }
+      const text = pressed && this.shown !== document ? pressed.fileText() : this.textBuffer.fileText();
+      await files.writeText(path, text);
       infoMessages(toast);
       return true;
     } catch (error) {
       log.error(error);
-      toast.show(`Could not save ${nameOf(path)}: ${reasonOf(error)}`);
+      toast.show(`Could not save ${fileName}: ${reasonOf(error)}`);
       return false;
     } finally {
       this.loadFlagChanger();

@@ -24,6 +24,10 @@ function dialog() {
   return { close: vi.fn() };
 }
 
+function editor() {
+  return new HomePageProvider(platform);
+}
+
 describe('pathAssigner', () => {
   it.each([['missing', null], ['empty', '']])('changes nothing and notifies nobody when "paths" is %s', async (_, value) => {
     if (value !== null) platform.preferences.values.set(PATHS_KEY, value);
@@ -81,29 +85,38 @@ describe('pathAssigner', () => {
 });
 
 describe('readFile', () => {
-  it('opens the item before its read completes, then puts its text in the editor', async () => {
+  it('puts the item’s text and the item in the editor together, once it has been read', async () => {
     const home = new HomePageProvider(platform);
+    home.openFile = '/before.txt';
     platform.files.addFile('/d/a.txt', 'item text');
     home.textBuffer.replace('previous');
     const read = platform.files.calls.hold('readText');
     const reading = collection.readFile(home, '/d/a.txt');
-    expect(home.openFile).toBe('/d/a.txt');
+    await read.reached;
+    // Until then a save still writes the text shown over the file it came from.
+    expect(home.openFile).toBe('/before.txt');
     expect(home.textBuffer.text).toBe('previous');
     read.release();
     await reading;
+    expect(home.openFile).toBe('/d/a.txt');
     expect(home.textBuffer.text).toBe('item text');
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('puts the open file back and keeps the text when the read fails', async () => {
+  it.each([
+    ['a folder', '/d/c', 'Could not open c: it is a folder'],
+    ['an item that has gone', '/d/gone.txt', 'Could not open gone.txt: no such file'],
+    ['bytes that are not UTF-8', '/d/bad.txt', 'Could not open bad.txt: it is not UTF-8 text'],
+  ])('keeps the text and the open file when the item is %s, and says why', async (_, path, message) => {
     const home = new HomePageProvider(platform);
     home.openFile = '/before.txt';
     home.textBuffer.replace('previous');
     platform.files.addFile('/d/bad.txt', new Uint8Array([0xff]));
-    await collection.readFile(home, '/d/bad.txt');
+    platform.files.addFile('/d/c/inside.txt', 'x');
+    await collection.readFile(home, path);
     expect(home.openFile).toBe('/before.txt');
     expect(home.textBuffer.text).toBe('previous');
-    expect(platform.toast.shown).toEqual(['Could not open bad.txt: it is not UTF-8 text']);
+    expect(platform.toast.shown).toEqual([message]);
     expect(notified).not.toHaveBeenCalled();
   });
 });
@@ -114,10 +127,12 @@ describe('renameFile', () => {
     ['b.txt', '/d/b.txt.txt'],
     ['', '/d/.txt'],
     [' b ', '/d/ b .txt'],
+    ['.', '/d/..txt'],
+    ['..', '/d/...txt'],
   ])('renames /d/a.txt with %j to %s, lists again and closes the dialog', async (name, renamed) => {
     savedIn('/d', 'a.txt');
     const box = dialog();
-    await collection.renameFile(box, '/d/a.txt', name);
+    await collection.renameFile(box, '/d/a.txt', name, editor());
     expect(platform.files.calls.argsOf('rename')).toEqual([['/d/a.txt', renamed]]);
     expect(platform.files.textOf(renamed)).toBe('a.txt');
     expect(box.close).toHaveBeenCalledTimes(1);
@@ -131,7 +146,7 @@ describe('renameFile', () => {
     savedIn('/d', 'a.txt', 'b.txt');
     const box = dialog();
     const path = message.includes('gone') ? '/d/gone.txt' : '/d/a.txt';
-    await collection.renameFile(box, path, name);
+    await collection.renameFile(box, path, name, editor());
     expect(platform.files.textOf('/d/a.txt')).toBe('a.txt');
     expect(platform.files.textOf('/d/b.txt')).toBe('b.txt');
     expect(platform.toast.shown).toEqual([message]);
@@ -139,10 +154,20 @@ describe('renameFile', () => {
     expect(box.close).not.toHaveBeenCalled();
   });
 
-  it.each(['x/y', '..', 'a\\b', 'n'.repeat(260)])('refuses the name %j and moves nothing', async (name) => {
+  it('takes its own name again as done: nothing moves, the list is read again, no message', async () => {
+    savedIn('/d', 'a.txt', 'b.txt');
+    const box = dialog();
+    await collection.renameFile(box, '/d/a.txt', 'a', editor());
+    expect(platform.files.calls.count('rename')).toBe(0);
+    expect(platform.toast.shown).toEqual([]);
+    expect(box.close).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(collection.entries).toEqual(['/d/b.txt', '/d/a.txt']));
+  });
+
+  it.each(['x/y', 'a\\b', 'a\0b', 'n'.repeat(260)])('refuses the name %j and moves nothing', async (name) => {
     savedIn('/d', 'a.txt');
     const box = dialog();
-    await collection.renameFile(box, '/d/a.txt', name);
+    await collection.renameFile(box, '/d/a.txt', name, editor());
     expect(platform.files.calls.count('rename')).toBe(0);
     expect(platform.toast.shown).toHaveLength(1);
     expect(box.close).not.toHaveBeenCalled();

@@ -40,25 +40,16 @@ export class CollectionProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Opens the item in the editor: its text and the open file change together, once it has been read. */
   async readFile(home: HomePageProvider, path: string): Promise<void> {
-    const { files, toast, log } = this.platform;
-    const before = home.openFile;
-    home.openFile = path;
-    let text: string;
-    try {
-      text = await files.readText(path);
-    } catch (error) {
-      if (home.openFile === path) home.openFile = before;
-      log.error(error);
-      toast.show(`Could not open ${nameOf(path)}: ${reasonOf(error)}`);
-      return;
-    }
-    home.textBuffer.replaceWithFile(text);
-    this.notifyListeners();
+    if (await home.openPath(path)) this.notifyListeners();
   }
 
-  /** Gives the file the typed name plus ".txt" in its own folder; the dialog stays open when that fails. */
-  async renameFile(dialog: ClosableDialog, path: string, name: string): Promise<void> {
+  /**
+   * Gives the file the typed name plus ".txt" in its own folder; the editor's
+   * open file follows it. The dialog stays open when that fails.
+   */
+  async renameFile(dialog: ClosableDialog, path: string, name: string, home: HomePageProvider): Promise<void> {
     const { files, toast, log } = this.platform;
     const problem = fileNameProblem(name);
     if (problem) {
@@ -66,12 +57,16 @@ export class CollectionProvider extends ChangeNotifier {
       return;
     }
     const renamed = joinPath(folderOf(path), `${name}.txt`);
-    try {
-      await files.rename(path, renamed);
-    } catch (error) {
-      log.error(error);
-      toast.show(`Could not rename ${nameOf(path)}: ${reasonOf(error)}`);
-      return;
+    // Its own name again: nothing to move, and no clash with itself.
+    if (renamed !== path) {
+      try {
+        await files.rename(path, renamed);
+      } catch (error) {
+        log.error(error);
+        toast.show(`Could not rename ${nameOf(path)}: ${reasonOf(error)}`);
+        return;
+      }
+      home.fileRenamed(path, renamed);
     }
     void this.pathAssigner();
     dialog.close();

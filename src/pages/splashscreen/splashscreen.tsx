@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/use_platform';
 import { useNavigator, useRouteEntry } from '../../toolkit/navigator_view';
 import { useRegistry, type ProviderRegistry } from '../../toolkit/providers';
@@ -23,6 +23,8 @@ export function SplashScreen() {
   const entry = useRouteEntry();
   const registry = useRegistry();
   const [next, setNext] = useState<ReactNode | null>(null);
+  // One consent step per splash: an effect set up again (StrictMode does so in development) waits for the same one.
+  const step = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -31,7 +33,8 @@ export function SplashScreen() {
       const home = myHomePage(registry);
       setNext(consentState === 'required' || consentState === 'unknown' ? <GdprView nextPage={home} /> : home);
     };
-    showGdprDialogBox(consent, log).then(choose, (error: unknown) => {
+    step.current ??= showGdprDialogBox(consent, log);
+    step.current.then(choose, (error: unknown) => {
       // The splash goes on by whatever state is known.
       log.error(error);
       choose();

@@ -1,64 +1,62 @@
 import type { PreviewSettings } from '../preview';
-import type {
-  AdService,
-  AdSize,
-  BannerAd,
-  BannerListener,
-  FullScreenCallbacks,
-  InterstitialAd,
-  InterstitialLoadCallback,
-} from './ads';
+import type { AdService, AdSize, BannerAd, BannerListener, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallback } from './ads';
 import './browser_ads.css';
 
-interface StandInBanner extends BannerAd {
+interface StandInBanner {
   listener: BannerListener;
   place: HTMLElement | null;
   released: boolean;
 }
 
-interface StandInInterstitial extends InterstitialAd {
+interface StandInInterstitial {
   callbacks: FullScreenCallbacks | null;
   released: boolean;
+  /** Shown once, as a device's prepared ad is used up by its show. */
+  shown: boolean;
 }
 
 /** Placeholder ads that look like nothing but placeholders; loads and failures follow the preview settings. */
 export class BrowserAds implements AdService {
+  // Keyed by object: a release is given either kind of ad.
+  private readonly banners = new WeakMap<object, StandInBanner>();
+  private readonly interstitials = new WeakMap<InterstitialAd, StandInInterstitial>();
+  private overlay: HTMLElement | null = null;
+
   constructor(private readonly settings: Pick<PreviewSettings, 'banner' | 'interstitial' | 'adDelayMs'>) {}
 
   async start(): Promise<void> {}
 
   createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd {
-    const ad: StandInBanner = { adUnitId, size, listener, place: null, released: false };
+    const ad: BannerAd = Object.freeze({ adUnitId, size: { ...size } });
+    this.banners.set(ad, { listener, place: null, released: false });
     return ad;
   }
 
   loadBanner(ad: BannerAd): void {
-    const banner = ad as StandInBanner;
+    const banner = this.banner(ad);
     setTimeout(() => {
       if (banner.released) return;
-      if (this.settings.banner === 'fail') banner.listener.onFailedToLoad(banner, new Error('No fill (stand-in)'));
-      else banner.listener.onLoaded(banner);
+      if (this.settings.banner === 'fail') banner.listener.onFailedToLoad(ad, new Error('No fill (stand-in)'));
+      else banner.listener.onLoaded(ad);
     }, this.settings.adDelayMs);
   }
 
   showBanner(ad: BannerAd, place: HTMLElement): void {
-    const banner = ad as StandInBanner;
+    const banner = this.banner(ad);
     if (banner.released) return;
     if (banner.place && banner.place !== place) banner.place.replaceChildren();
     banner.place = place;
     const box = document.createElement('div');
     box.className = 'standin-banner';
     box.dataset.testid = 'banner-ad';
-    box.style.width = `${banner.size.width}px`;
-    box.style.height = `${banner.size.height}px`;
+    box.style.width = `${ad.size.width}px`;
+    box.style.height = `${ad.size.height}px`;
     box.textContent = 'AD PLACEHOLDER · not a real ad';
     place.replaceChildren(box);
   }
 
   hideBanner(ad: BannerAd): void {
-    const banner = ad as StandInBanner;
-    banner.place?.replaceChildren();
-    banner.place = null;
+    takeDown(this.banner(ad));
   }
 
   loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback): void {
@@ -67,20 +65,24 @@ export class BrowserAds implements AdService {
         callback.onFailedToLoad(new Error('No fill (stand-in)'));
         return;
       }
-      const ad: StandInInterstitial = { adUnitId, callbacks: null, released: false };
+      const ad: InterstitialAd = Object.freeze({ adUnitId });
+      this.interstitials.set(ad, { callbacks: null, released: false, shown: false });
       callback.onLoaded(ad);
     }, this.settings.adDelayMs);
   }
 
   setFullScreenCallbacks(ad: InterstitialAd, callbacks: FullScreenCallbacks): void {
-    (ad as StandInInterstitial).callbacks = callbacks;
+    this.interstitial(ad).callbacks = callbacks;
   }
 
   showInterstitial(ad: InterstitialAd): void {
-    const interstitial = ad as StandInInterstitial;
-    if (interstitial.released) return;
+    const interstitial = this.interstitial(ad);
+    // One full-screen ad at a time, each shown once: a second press of Save
+    // within the second finds this one on screen or used up.
+    if (interstitial.released || interstitial.shown || this.overlay) return;
+    interstitial.shown = true;
     if (this.settings.interstitial === 'failToShow') {
-      interstitial.callbacks?.onFailedToShow(interstitial, new Error('The ad could not be shown (stand-in)'));
+      interstitial.callbacks?.onFailedToShow(ad, new Error('The ad could not be shown (stand-in)'));
       return;
     }
     const overlay = document.createElement('div');
@@ -92,16 +94,45 @@ export class BrowserAds implements AdService {
       <button type="button" class="standin-interstitial-close" aria-label="Close ad">✕</button>
       <p>FULL-SCREEN AD PLACEHOLDER</p>
       <p>not a real ad</p>`;
-    overlay.querySelector('button')?.addEventListener('click', () => {
+    // Like the real ad, the overlay takes the focus while it shows and gives it back when closed.
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    const close = overlay.querySelector('button');
+    close?.addEventListener('click', () => {
       overlay.remove();
-      interstitial.callbacks?.onDismissed(interstitial);
+      this.overlay = null;
+      if (focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true });
+      interstitial.callbacks?.onDismissed(ad);
     });
+    this.overlay = overlay;
     document.body.appendChild(overlay);
+    close?.focus();
   }
 
   release(ad: BannerAd | InterstitialAd): void {
-    const standIn = ad as StandInBanner | StandInInterstitial;
-    standIn.released = true;
-    if ('place' in standIn) this.hideBanner(standIn);
+    const banner = this.banners.get(ad);
+    if (banner) {
+      banner.released = true;
+      takeDown(banner);
+    } else {
+      this.interstitial(ad).released = true;
+    }
   }
+
+  private banner(ad: BannerAd): StandInBanner {
+    const state = this.banners.get(ad);
+    if (!state) throw new Error('This banner was not made by this ad service');
+    return state;
+  }
+
+  private interstitial(ad: InterstitialAd): StandInInterstitial {
+    const state = this.interstitials.get(ad);
+    if (!state) throw new Error('This interstitial was not loaded by this ad service');
+    return state;
+  }
+}
+
+function takeDown(banner: StandInBanner): void {
+  banner.place?.replaceChildren();
+  banner.place = null;
 }

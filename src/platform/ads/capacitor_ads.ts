@@ -1,152 +1,213 @@
 import {
-  AdMob,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
   InterstitialAdPluginEvents,
   type AdMobError,
+  type AdMobPlugin,
 } from '@capacitor-community/admob';
-import type {
-  AdService,
-  AdSize,
-  BannerAd,
-  BannerListener,
-  FullScreenCallbacks,
-  InterstitialAd,
-  InterstitialLoadCallback,
-} from './ads';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AdService, AdSize, BannerAd, BannerListener, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallback } from './ads';
 
-interface NativeBanner extends BannerAd {
+/** The part of the ad plugin this adapter calls. */
+export type AdMobAdsPlugin = Pick<
+  AdMobPlugin,
+  'initialize' | 'showBanner' | 'hideBanner' | 'resumeBanner' | 'removeBanner' | 'prepareInterstitial' | 'showInterstitial'
+> & {
+  addListener(eventName: BannerAdPluginEvents.Loaded, listenerFunc: () => void): Promise<PluginListenerHandle>;
+  addListener(eventName: BannerAdPluginEvents.FailedToLoad, listenerFunc: (info: AdMobError) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: InterstitialAdPluginEvents.Dismissed, listenerFunc: () => void): Promise<PluginListenerHandle>;
+  addListener(eventName: InterstitialAdPluginEvents.FailedToShow, listenerFunc: (info: AdMobError) => void): Promise<PluginListenerHandle>;
+};
+
+interface BannerState {
   listener: BannerListener;
+  /** Its first load has been reported; later loads are the view's refreshes. */
   loaded: boolean;
+  /** Its editor shows it: on top, nothing over it. */
   wanted: boolean;
   released: boolean;
 }
 
-interface NativeInterstitial extends InterstitialAd {
+interface InterstitialState {
   callbacks: FullScreenCallbacks | null;
   released: boolean;
 }
 
-function adError(error: AdMobError | unknown): Error {
+function adError(error: unknown): Error {
   if (error && typeof error === 'object' && 'message' in error) return new Error(String(error.message));
   return new Error(String(error));
 }
 
+const ignore = () => undefined;
+
 /**
  * The ad SDK through its plugin, which has one native banner view over the
  * WebView and one prepared interstitial per ad unit. Each host's ads are our
- * own objects: the native banner view belongs to whichever banner was shown
- * last, and an interstitial prepared later for the same unit takes the place
- * of an earlier one, which then shows nothing, as if it had been released.
+ * own objects: the native banner view belongs to whichever banner was loaded
+ * or shown last, and an interstitial prepared later for the same unit takes
+ * the place of an earlier one, which then shows nothing, as if released.
  */
 export class CapacitorAds implements AdService {
-  private bannerInView: NativeBanner | null = null;
-  private bannerLoading: NativeBanner | null = null;
-  private readonly preparedInterstitials = new Map<string, NativeInterstitial>();
-  private showing: NativeInterstitial | null = null;
+  // Keyed by object: a release is given either kind of ad.
+  private readonly banners = new WeakMap<object, BannerState>();
+  private readonly interstitials = new WeakMap<InterstitialAd, InterstitialState>();
+  /** The banner the native view belongs to; null while there is no view. */
+  private bannerInView: BannerAd | null = null;
+  private readonly preparedInterstitials = new Map<string, InterstitialAd>();
+  private showing: InterstitialAd | null = null;
+  // The plugin checks its banner view on the bridge thread but drops it on the
+  // UI thread: a call sent before a removal has been answered finds the old
+  // view and does nothing. Calls go out in order, after start, and wait for a
+  // removal's answer.
+  private calls: Promise<unknown> = Promise.resolve();
 
-  async start(): Promise<void> {
-    await AdMob.initialize();
-    await AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.bannerLoaded());
-    await AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => this.bannerFailed(adError(error)));
-    await AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.fullScreenEnded(null));
-    await AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => this.fullScreenEnded(adError(error)));
+  constructor(private readonly plugin: AdMobAdsPlugin) {}
+
+  start(): Promise<void> {
+    const started = this.startPlugin();
+    this.calls = this.calls.then(() => started).catch(ignore);
+    return started;
   }
 
   createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd {
-    const ad: NativeBanner = { adUnitId, size, listener, loaded: false, wanted: false, released: false };
+    const ad: BannerAd = Object.freeze({ adUnitId, size: { ...size } });
+    this.banners.set(ad, { listener, loaded: false, wanted: false, released: false });
     return ad;
   }
 
   loadBanner(ad: BannerAd): void {
-    const banner = ad as NativeBanner;
-    this.bannerLoading = banner;
-    this.putInView(banner);
+    if (this.banner(ad).released) return;
+    this.putInView(ad);
   }
 
   showBanner(ad: BannerAd, _place: HTMLElement): void {
-    const banner = ad as NativeBanner;
-    if (banner.released) return;
-    banner.wanted = true;
+    const state = this.banner(ad);
+    if (state.released) return;
+    state.wanted = true;
     // The native view sits at the bottom centre, over the editor's 320 × 50 box.
-    if (this.bannerInView === banner) void AdMob.resumeBanner().catch(() => undefined);
-    else this.putInView(banner);
+    if (this.bannerInView === ad) this.send(() => this.plugin.resumeBanner());
+    else this.putInView(ad);
   }
 
   hideBanner(ad: BannerAd): void {
-    const banner = ad as NativeBanner;
-    banner.wanted = false;
-    if (this.bannerInView === banner) void AdMob.hideBanner().catch(() => undefined);
+    this.banner(ad).wanted = false;
+    if (this.bannerInView === ad) this.send(() => this.plugin.hideBanner());
   }
 
   loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback): void {
-    AdMob.prepareInterstitial({ adId: adUnitId }).then(
-      () => {
-        const ad: NativeInterstitial = { adUnitId, callbacks: null, released: false };
-        this.preparedInterstitials.set(adUnitId, ad);
-        callback.onLoaded(ad);
-      },
-      (error: unknown) => callback.onFailedToLoad(adError(error)),
+    this.send(() =>
+      this.plugin.prepareInterstitial({ adId: adUnitId }).then(
+        () => {
+          const ad: InterstitialAd = Object.freeze({ adUnitId });
+          this.interstitials.set(ad, { callbacks: null, released: false });
+          this.preparedInterstitials.set(adUnitId, ad);
+          callback.onLoaded(ad);
+        },
+        (error: unknown) => callback.onFailedToLoad(adError(error)),
+      ),
     );
   }
 
   setFullScreenCallbacks(ad: InterstitialAd, callbacks: FullScreenCallbacks): void {
-    (ad as NativeInterstitial).callbacks = callbacks;
+    this.interstitial(ad).callbacks = callbacks;
   }
 
   showInterstitial(ad: InterstitialAd): void {
-    const interstitial = ad as NativeInterstitial;
-    if (interstitial.released || this.preparedInterstitials.get(ad.adUnitId) !== interstitial) return;
+    const state = this.interstitial(ad);
+    if (state.released || this.preparedInterstitials.get(ad.adUnitId) !== ad || this.showing) return;
+    // The plugin forgets a shown interstitial: it shows once.
     this.preparedInterstitials.delete(ad.adUnitId);
-    this.showing = interstitial;
-    AdMob.showInterstitial().catch((error: unknown) => this.fullScreenEnded(adError(error)));
+    this.showing = ad;
+    this.send(() => this.plugin.showInterstitial({ adId: ad.adUnitId }).catch((error: unknown) => this.fullScreenEnded(adError(error))));
   }
 
   release(ad: BannerAd | InterstitialAd): void {
-    const standIn = ad as NativeBanner | NativeInterstitial;
-    standIn.released = true;
-    if (this.bannerInView === standIn) {
-      this.bannerInView = null;
-      void AdMob.removeBanner().catch(() => undefined);
+    const banner = this.banners.get(ad);
+    if (banner) {
+      banner.released = true;
+      banner.wanted = false;
+      if (this.bannerInView === ad) {
+        this.bannerInView = null;
+        this.send(() => this.plugin.removeBanner(), true);
+      }
+      return;
     }
-    if (this.preparedInterstitials.get(ad.adUnitId) === standIn) this.preparedInterstitials.delete(ad.adUnitId);
+    this.interstitial(ad).released = true;
+    if (this.preparedInterstitials.get(ad.adUnitId) === ad) this.preparedInterstitials.delete(ad.adUnitId);
   }
 
-  private putInView(banner: NativeBanner): void {
-    this.bannerInView = banner;
-    AdMob.showBanner({
-      adId: banner.adUnitId,
-      adSize: BannerAdSize.BANNER,
-      position: BannerAdPosition.BOTTOM_CENTER,
-      margin: 0,
-    }).catch((error: unknown) => this.bannerFailed(adError(error)));
+  private async startPlugin(): Promise<void> {
+    await this.plugin.initialize();
+    await this.plugin.addListener(BannerAdPluginEvents.Loaded, () => this.bannerLoaded());
+    await this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => this.bannerFailed(adError(error)));
+    await this.plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => this.fullScreenEnded(null));
+    await this.plugin.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => this.fullScreenEnded(adError(error)));
+  }
+
+  /** Sends a plugin call after the ones before it; `wait` holds later calls until it is answered. */
+  private send(call: () => Promise<unknown>, wait = false): void {
+    this.calls = this.calls.then(() => {
+      const answered = call().catch(ignore);
+      return wait ? answered : undefined;
+    });
+  }
+
+  private banner(ad: BannerAd): BannerState {
+    const state = this.banners.get(ad);
+    if (!state) throw new Error('This banner was not made by this ad service');
+    return state;
+  }
+
+  private interstitial(ad: InterstitialAd): InterstitialState {
+    const state = this.interstitials.get(ad);
+    if (!state) throw new Error('This interstitial was not loaded by this ad service');
+    return state;
+  }
+
+  private putInView(ad: BannerAd): void {
+    const hadView = this.bannerInView !== null;
+    this.bannerInView = ad;
+    // A new view is made visible and loads at once; an existing one loads the
+    // new request and keeps its visibility. Either way the visibility is set
+    // right after, before a loaded ad can be drawn over another screen.
+    this.send(() =>
+      this.plugin
+        .showBanner({ adId: ad.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0 })
+        .catch((error: unknown) => {
+          if (this.bannerInView === ad) this.bannerFailed(adError(error));
+        }),
+    );
+    if (!this.banner(ad).wanted) this.send(() => this.plugin.hideBanner());
+    else if (hadView) this.send(() => this.plugin.resumeBanner());
   }
 
   private bannerLoaded(): void {
-    const banner = this.bannerInView;
-    if (!banner) return;
-    if (!banner.wanted) void AdMob.hideBanner().catch(() => undefined);
-    if (banner === this.bannerLoading && !banner.loaded) {
-      banner.loaded = true;
-      this.bannerLoading = null;
-      if (!banner.released) banner.listener.onLoaded(banner);
-    }
+    const ad = this.bannerInView;
+    if (!ad) return;
+    const state = this.banner(ad);
+    if (state.loaded) return;
+    state.loaded = true;
+    if (!state.released) state.listener.onLoaded(ad);
   }
 
+  // The plugin destroys its view on any failed load, refreshes included: the
+  // banner's next show builds a new one.
   private bannerFailed(error: Error): void {
-    const banner = this.bannerLoading;
-    if (!banner || banner.loaded) return;
-    this.bannerLoading = null;
-    if (this.bannerInView === banner) this.bannerInView = null;
-    if (!banner.released) banner.listener.onFailedToLoad(banner, error);
+    const ad = this.bannerInView;
+    if (!ad) return;
+    this.bannerInView = null;
+    const state = this.banner(ad);
+    if (!state.loaded && !state.released) state.listener.onFailedToLoad(ad, error);
   }
 
   private fullScreenEnded(error: Error | null): void {
     const ad = this.showing;
     this.showing = null;
-    if (!ad?.callbacks) return;
-    if (error) ad.callbacks.onFailedToShow(ad, error);
-    else ad.callbacks.onDismissed(ad);
+    if (!ad) return;
+    const { callbacks } = this.interstitial(ad);
+    if (!callbacks) return;
+    if (error) callbacks.onFailedToShow(ad, error);
+    else callbacks.onDismissed(ad);
   }
 }

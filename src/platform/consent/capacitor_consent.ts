@@ -1,5 +1,13 @@
-import { AdMob, AdmobConsentDebugGeography, AdmobConsentStatus, type AdmobConsentRequestOptions } from '@capacitor-community/admob';
+import {
+  AdmobConsentDebugGeography,
+  AdmobConsentStatus,
+  type AdMobPlugin,
+  type AdmobConsentRequestOptions,
+} from '@capacitor-community/admob';
 import type { ConsentFormOptions, ConsentService, ConsentState } from './consent';
+
+/** The part of the ad plugin this adapter calls. */
+export type AdMobConsentPlugin = Pick<AdMobPlugin, 'requestConsentInfo' | 'showConsentForm' | 'resetConsentInfo'>;
 
 const states: Record<AdmobConsentStatus, ConsentState> = {
   [AdmobConsentStatus.NOT_REQUIRED]: 'notRequired',
@@ -8,17 +16,19 @@ const states: Record<AdmobConsentStatus, ConsentState> = {
   [AdmobConsentStatus.UNKNOWN]: 'unknown',
 };
 
-/** The ad SDK's consent API (User Messaging Platform). */
+/** The ad SDK's consent API (User Messaging Platform). Its failures become answers. */
 export class CapacitorConsent implements ConsentService {
+  constructor(private readonly plugin: AdMobConsentPlugin) {}
+
   async showForm(options: ConsentFormOptions): Promise<boolean> {
     const request: AdmobConsentRequestOptions = {
       testDeviceIdentifiers: options.testDeviceId ? [options.testDeviceId] : [],
       ...(options.testMode ? { debugGeography: AdmobConsentDebugGeography.EEA } : {}),
     };
     try {
-      const info = await AdMob.requestConsentInfo(request);
+      const info = await this.plugin.requestConsentInfo(request);
       if (info.isConsentFormAvailable && info.status === AdmobConsentStatus.REQUIRED) {
-        await AdMob.showConsentForm();
+        await this.plugin.showConsentForm();
       }
       return true;
     } catch {
@@ -28,13 +38,13 @@ export class CapacitorConsent implements ConsentService {
 
   async queryState(): Promise<ConsentState> {
     try {
-      return states[(await AdMob.requestConsentInfo()).status] ?? 'unknown';
+      return states[(await this.plugin.requestConsentInfo()).status] ?? 'unknown';
     } catch {
       return 'unknown';
     }
   }
 
   async reset(): Promise<void> {
-    await AdMob.resetConsentInfo().catch(() => undefined);
+    await this.plugin.resetConsentInfo().catch(() => undefined);
   }
 }

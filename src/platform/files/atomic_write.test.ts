@@ -17,6 +17,9 @@ function disk(failing: 'write' | 'move' | null) {
     async remove(path) {
       files.delete(path);
     },
+    async exists(path) {
+      return files.has(path);
+    },
   };
   return { files, steps };
 }

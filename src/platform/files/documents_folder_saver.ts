@@ -1,5 +1,8 @@
-import { DOCUMENTS_FOLDER_NAME, type Files, type FolderSaver } from './files';
+import { DOCUMENTS_FOLDER_NAME, FileError, type Files, type FolderSaver } from './files';
 import { firstFreeName, joinPath, nameOf } from './paths';
+
+// Names that a copy found taken although `exists` said free; past this many, the copy's failure stands.
+const MAX_HIDDEN_TAKEN = 100;
 
 /** The folder saver on any `Files`: a copy under the first free name in "Quillory Documents". */
 export class DocumentsFolderSaver implements FolderSaver {
@@ -11,9 +14,22 @@ export class DocumentsFolderSaver implements FolderSaver {
   async saveFile(path: string): Promise<string> {
     const folder = joinPath(await this.documentsRoot(), DOCUMENTS_FOLDER_NAME);
     await this.files.makeFolder(folder);
-    const name = await firstFreeName(nameOf(path), (candidate) => this.files.exists(joinPath(folder, candidate)));
-    const target = joinPath(folder, name);
-    await this.files.copy(path, target);
-    return target;
+    // On Android 11+ a file left by an earlier install is invisible to `exists`
+    // but still holds its name: the copy says so, and the next name is tried.
+    const taken = new Set<string>();
+    for (;;) {
+      const name = await firstFreeName(
+        nameOf(path),
+        async (candidate) => taken.has(candidate) || this.files.exists(joinPath(folder, candidate)),
+      );
+      const target = joinPath(folder, name);
+      try {
+        await this.files.copy(path, target);
+        return target;
+      } catch (error) {
+        if (!(error instanceof FileError) || error.code !== 'exists' || taken.size >= MAX_HIDDEN_TAKEN) throw error;
+        taken.add(name);
+      }
+    }
   }
 }

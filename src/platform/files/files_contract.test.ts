@@ -1,9 +1,11 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { FakeFiles } from '../../../test/fake_files';
-import { CapacitorFiles } from './capacitor_files';
+import { BrowserFiles } from './browser_files';
+import { fileEntry, openStore, STORE } from './browser_store';
 import { DocumentsFolderSaver } from './documents_folder_saver';
 import type { Files } from './files';
+import { folderOf } from './paths';
 
 interface Subject {
   files: Files;
@@ -16,8 +18,15 @@ interface Subject {
 
 let run = 0;
 
-// The plugin's browser code looks for `window`; Node has IndexedDB (stand-in) and Blob already.
-(globalThis as { window?: unknown }).window ??= globalThis;
+/** Raw bytes straight into the store, as a picked file lands there. */
+async function putRaw(path: string, bytes: Uint8Array): Promise<void> {
+  const db = await openStore();
+  const tx = db.transaction(STORE, 'readwrite');
+  const now = Date.now();
+  tx.objectStore(STORE).put(fileEntry(path, folderOf(path), new Blob([bytes as BlobPart]), { ctime: now, mtime: now }));
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+}
 
 const subjects: Record<string, () => Promise<Subject>> = {
   'the in-memory fake': async () => {
@@ -26,20 +35,11 @@ const subjects: Record<string, () => Promise<Subject>> = {
     files.addFolder('/docs');
     return { files, folder: '/d', put: async (p, b) => files.addFile(p, b), documentsRoot: '/docs' };
   },
-  'the file-system plugin in the browser': async () => {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const files = new CapacitorFiles();
+  'the browser store': async () => {
+    const files = new BrowserFiles();
     const folder = `/DATA/run${++run}`;
     await files.makeFolder(folder);
-    return {
-      files,
-      folder,
-      put: async (path, bytes) => {
-        const [, , ...rest] = path.split('/');
-        await Filesystem.writeFile({ directory: Directory.Data, path: rest.join('/'), data: new Blob([bytes as BlobPart]) });
-      },
-      documentsRoot: `/DOCUMENTS/run${run}`,
-    };
+    return { files, folder, put: putRaw, documentsRoot: `/DOCUMENTS/run${run}` };
   },
 };
 
@@ -53,11 +53,34 @@ for (const [name, make] of Object.entries(subjects)) {
       expect(await files.readText(`${folder}/a.txt`)).toBe('');
     });
 
-    it('fails to read bytes that are not UTF-8, and a file that is not there', async () => {
+    it('fails to read bytes that are not UTF-8, a file that is not there, and a folder', async () => {
       const { files, folder, put } = await make();
       await put(`${folder}/latin1.txt`, new Uint8Array([0x63, 0x61, 0x66, 0xe9]));
+      await files.makeFolder(`${folder}/sub`);
       await expect(files.readText(`${folder}/latin1.txt`)).rejects.toThrow(/latin1\.txt: it is not UTF-8/);
-      await expect(files.readText(`${folder}/none.txt`)).rejects.toThrow(/none\.txt/);
+      await expect(files.readText(`${folder}/none.txt`)).rejects.toMatchObject({ code: 'missing', message: expect.stringMatching(/none\.txt/) });
+      await expect(files.readText(`${folder}/sub`)).rejects.toMatchObject({ code: 'folder', reason: 'it is a folder' });
+    });
+
+    it('writes into no missing folder and over no folder', async () => {
+      const { files, folder } = await make();
+      await files.makeFolder(`${folder}/sub`);
+      await expect(files.writeText(`${folder}/gone/a.txt`, 'x')).rejects.toMatchObject({ code: 'missing' });
+      await expect(files.writeText(`${folder}/sub`, 'x')).rejects.toMatchObject({ code: 'folder' });
+      expect(await files.exists(`${folder}/gone`)).toBe(false);
+      expect(await files.list(`${folder}/sub`)).toEqual([]);
+    });
+
+    it('tells files and folders that are there from those that are not', async () => {
+      const { files, folder } = await make();
+      await files.writeText(`${folder}/a.txt`, 'a');
+      await files.makeFolder(`${folder}/x/y`);
+      const there = await Promise.all([folder, `${folder}/a.txt`, `${folder}/x`, `${folder}/x/y`].map((p) => files.exists(p)));
+      const missing = await Promise.all([`${folder}/b.txt`, `${folder}/a.txt/more`, `${folder}/x/z`].map((p) => files.exists(p)));
+      expect(there).toEqual([true, true, true, true]);
+      expect(missing).toEqual([false, false, false]);
+      await files.makeFolder(`${folder}/x/y`);
+      await expect(files.makeFolder(`${folder}/a.txt`)).rejects.toThrow(/a\.txt/);
     });
 
     it('decodes raw UTF-8 bytes with a byte order mark strictly and keeps the mark', async () => {
@@ -80,21 +103,45 @@ for (const [name, make] of Object.entries(subjects)) {
       const { files, folder } = await make();
       await files.writeText(`${folder}/a.txt`, 'a');
       await files.writeText(`${folder}/b.txt`, 'b');
-      await expect(files.rename(`${folder}/a.txt`, `${folder}/b.txt`)).rejects.toThrow(/b\.txt already exists/);
+      await expect(files.rename(`${folder}/a.txt`, `${folder}/b.txt`)).rejects.toMatchObject({ code: 'exists', reason: 'b.txt already exists' });
       expect(await files.readText(`${folder}/a.txt`)).toBe('a');
       expect(await files.readText(`${folder}/b.txt`)).toBe('b');
       await files.rename(`${folder}/a.txt`, `${folder}/c.txt`);
       expect(await files.exists(`${folder}/a.txt`)).toBe(false);
       expect(await files.readText(`${folder}/c.txt`)).toBe('a');
-      await expect(files.rename(`${folder}/gone.txt`, `${folder}/d.txt`)).rejects.toThrow(/gone\.txt/);
+      await expect(files.rename(`${folder}/gone.txt`, `${folder}/d.txt`)).rejects.toMatchObject({ code: 'missing' });
+      await expect(files.rename(`${folder}/c.txt`, `${folder}/nowhere/c.txt`)).rejects.toMatchObject({ code: 'missing' });
+      expect(await files.readText(`${folder}/c.txt`)).toBe('a');
     });
 
-    it('deletes one file, and fails for one that has gone', async () => {
+    it('copies, but never over an existing item, and keeps the source', async () => {
+      const { files, folder } = await make();
+      await files.writeText(`${folder}/a.txt`, 'a');
+      await files.writeText(`${folder}/b.txt`, 'b');
+      await files.makeFolder(`${folder}/sub`);
+      await expect(files.copy(`${folder}/a.txt`, `${folder}/b.txt`)).rejects.toMatchObject({ code: 'exists', reason: 'b.txt already exists' });
+      await expect(files.copy(`${folder}/a.txt`, `${folder}/sub`)).rejects.toMatchObject({ code: 'exists' });
+      await expect(files.copy(`${folder}/gone.txt`, `${folder}/c.txt`)).rejects.toMatchObject({ code: 'missing' });
+      await expect(files.copy(`${folder}/sub`, `${folder}/c`)).rejects.toMatchObject({ code: 'folder' });
+      expect(await files.readText(`${folder}/b.txt`)).toBe('b');
+      await files.copy(`${folder}/a.txt`, `${folder}/sub/a.txt`);
+      await files.writeText(`${folder}/a.txt`, 'changed');
+      expect(await files.readText(`${folder}/sub/a.txt`)).toBe('a');
+      expect((await files.list(folder)).sort()).toEqual([`${folder}/a.txt`, `${folder}/b.txt`, `${folder}/sub`]);
+    });
+
+    it('deletes one item, fails for one that has gone, and never a folder with content', async () => {
       const { files, folder } = await make();
       await files.writeText(`${folder}/a.txt`, 'a');
       await files.remove(`${folder}/a.txt`);
       expect(await files.exists(`${folder}/a.txt`)).toBe(false);
-      await expect(files.remove(`${folder}/a.txt`)).rejects.toThrow(/a\.txt/);
+      await expect(files.remove(`${folder}/a.txt`)).rejects.toMatchObject({ code: 'missing' });
+      await files.writeText(`${folder}/b.txt`, 'b');
+      await files.makeFolder(`${folder}/full`);
+      await files.writeText(`${folder}/full/c.txt`, 'c');
+      await expect(files.remove(`${folder}/full`)).rejects.toThrow(/not empty/);
+      expect(await files.readText(`${folder}/full/c.txt`)).toBe('c');
+      expect(await files.list(folder)).toHaveLength(2);
     });
 
     it('saves copies into "Quillory Documents" under free names', async () => {

@@ -15,14 +15,31 @@ describe('path parts', () => {
 });
 
 describe('fileNameProblem', () => {
-  it.each(['a/b', 'a\\b', 'a\0b', '.', '..', 'x'.repeat(252)])('refuses %j', (name) => {
+  it.each([
+    ['a/b', 'a slash'],
+    ['a\\b', 'a backslash'],
+    ['a\0b', 'a NUL'],
+    ['x'.repeat(252), '256 bytes with ".txt"'],
+    ['é'.repeat(126), '256 bytes with ".txt", in two-byte characters'],
+  ])('refuses %j (%s)', (name) => {
     expect(fileNameProblem(name)).not.toBeNull();
   });
 
-  it.each(['', ' notes ', 'notes.txt', '..x', 'x'.repeat(251), 'ünïcödé'])('takes %j as typed', (name) => {
+  it.each([
+    ['', '.txt'],
+    ['.', '..txt'],
+    ['..', '...txt'],
+    [' notes ', ' notes .txt'],
+    ['notes.txt', 'notes.txt.txt'],
+    ['x'.repeat(251), '255 bytes'],
+    ['é'.repeat(125), '254 bytes'],
+    ['ünïcödé', 'ünïcödé.txt'],
+  ])('takes %j as typed (%s)', (name) => {
     expect(fileNameProblem(name)).toBeNull();
   });
 });
+
+const bytes = (text: string) => new TextEncoder().encode(text).length;
 
 describe('firstFreeName', () => {
   it('numbers a taken name before its extension', async () => {
@@ -31,5 +48,26 @@ describe('firstFreeName', () => {
     expect(await firstFreeName('b.txt', isTaken)).toBe('b.txt');
     expect(await firstFreeName('a.txt', isTaken)).toBe('a (2).txt');
     expect(await firstFreeName('.txt', isTaken)).toBe(' (1).txt');
+  });
+
+  const long = 'x'.repeat(251);
+  const accents = 'é'.repeat(125);
+  // "e" + a combining acute accent: one character of three bytes.
+  const combined = 'e\u0301'.repeat(83);
+  const firstNine = Array.from({ length: 9 }, (_, i) => `${'x'.repeat(247)} (${i + 1}).txt`);
+  it.each([
+    ['a base of 251 ASCII characters', `${long}.txt`, [], `${'x'.repeat(247)} (1).txt`],
+    ['the tenth copy, with its longer number', `${long}.txt`, firstNine, `${'x'.repeat(246)} (10).txt`],
+    ['two-byte characters, none cut in half', `${accents}.txt`, [], `${'é'.repeat(123)} (1).txt`],
+    ['combined characters, none taken apart', `${combined}.txt`, [], `${'e\u0301'.repeat(82)} (1).txt`],
+  ])('keeps the numbered name within 255 bytes: %s', async (_, name, alsoTaken, expected) => {
+    const taken = new Set([name, ...alsoTaken]);
+    const free = await firstFreeName(name, async (candidate) => taken.has(candidate));
+    expect(free).toBe(expected);
+    expect(bytes(free)).toBeLessThanOrEqual(255);
+  });
+
+  it('refuses when not even the number and extension fit', async () => {
+    await expect(firstFreeName(`a.${'t'.repeat(250)}`, async () => true)).rejects.toThrow('too long');
   });
 });

@@ -25,25 +25,54 @@ export function joinPath(folder: string, name: string): string {
 // Most file systems cap a name at 255 bytes.
 const MAX_NAME_BYTES = 255;
 
+const encoder = new TextEncoder();
+
+function byteLength(text: string): number {
+  return encoder.encode(text).length;
+}
+
 /**
  * Why `name` + `extension` cannot be a file name in a folder, or null when it can.
- * Everything else is used exactly as typed, spaces included.
+ * Everything else is used exactly as typed, spaces and dots included ("." gives "..txt").
  */
 export function fileNameProblem(name: string, extension = '.txt'): string | null {
   if (/[/\\\0]/.test(name)) return 'A file name cannot contain "/", "\\" or a NUL character.';
-  if (name === '.' || name === '..') return `"${name}" cannot be used as a file name.`;
-  if (new TextEncoder().encode(name + extension).length > MAX_NAME_BYTES) return 'That name is too long for a file name.';
+  if (byteLength(name + extension) > MAX_NAME_BYTES) return 'That name is too long for a file name.';
   return null;
 }
 
-/** `name` itself, or the first of "stem (1).ext", "stem (2).ext" … that `taken` says is free. */
-export async function firstFreeName(name: string, taken: (candidate: string) => Promise<boolean>): Promise<string> {
+/** The longest start of `text` that fits in `bytes` bytes of UTF-8, cut only between whole characters. */
+function cutToBytes(text: string, bytes: number): string {
+  if (byteLength(text) <= bytes) return text;
+  let kept = '';
+  let used = 0;
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
+    used += byteLength(segment);
+    if (used > bytes) break;
+    kept += segment;
+  }
+  return kept;
+}
+
+/**
+ * `name` itself, or the first of "stem (1).ext", "stem (2).ext" … that `taken`
+ * says is free. A numbered name that would pass `maxBytes` has its stem
+ * shortened, by whole characters, to make room for the number.
+ */
+export async function firstFreeName(
+  name: string,
+  taken: (candidate: string) => Promise<boolean>,
+  maxBytes = MAX_NAME_BYTES,
+): Promise<string> {
   if (!(await taken(name))) return name;
   const dot = name.lastIndexOf('.');
   const stem = dot >= 0 ? name.slice(0, dot) : name;
   const ext = dot >= 0 ? name.slice(dot) : '';
   for (let n = 1; ; n++) {
-    const candidate = `${stem} (${n})${ext}`;
+    const suffix = ` (${n})${ext}`;
+    const room = maxBytes - byteLength(suffix);
+    if (room < 0) throw new Error('the name is too long to number a copy of it');
+    const candidate = cutToBytes(stem, room) + suffix;
     if (!(await taken(candidate))) return candidate;
   }
 }

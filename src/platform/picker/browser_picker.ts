@@ -1,22 +1,33 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileError } from '../files/files';
+import type { BrowserFiles } from '../files/browser_files';
 import type { DocumentPicker, PickedFile } from './picker';
 
-const PICKED_FOLDER = 'picked';
+const PICKED_FOLDER = '/DATA/picked';
 
 /**
  * A file input. The chosen file is copied, as its raw bytes, into the app's
  * storage so that it has a path, is decoded strictly when read, and can be saved over.
  */
 export class BrowserPicker implements DocumentPicker {
+  constructor(
+    private readonly files: Pick<BrowserFiles, 'replaceFolderWith'>,
+    private readonly choose: (extensions: readonly string[]) => Promise<File | null> = chooseFile,
+  ) {}
+
   async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
-    const file = await chooseFile(extensions);
+    const file = await this.choose(extensions);
     if (!file) return null;
-    // A folder per pick keeps two picks of the same name apart.
-    const folder = `${PICKED_FOLDER}/${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-    await Filesystem.mkdir({ directory: Directory.Data, path: folder, recursive: true });
-    const path = `${folder}/${file.name}`;
-    await Filesystem.writeFile({ directory: Directory.Data, path, data: new Blob([await file.arrayBuffer()]) });
-    return { path: `/${Directory.Data}/${path}`, name: file.name };
+    const path = `${PICKED_FOLDER}/${file.name}`;
+    let bytes: Blob;
+    try {
+      bytes = new Blob([await file.arrayBuffer()]);
+    } catch (error) {
+      throw new FileError('open', file.name, 'the browser could not read it', 'other', { cause: error });
+    }
+    // Only the latest pick is kept: the copy of an earlier one can no longer be
+    // reached once another file is picked, so it would only fill the storage.
+    await this.files.replaceFolderWith(path, bytes);
+    return { path, name: file.name };
   }
 }
 

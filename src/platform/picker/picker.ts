@@ -9,6 +9,11 @@ export interface PickedFile {
 export interface DocumentPicker {
   /** One file with one of the given extensions; null when the user cancels (not a failure). */
   pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+  /**
+   * Picks that come back after the system ended the app while the picker was
+   * open; each is handed to `listener` once, as a pick would be.
+   */
+  restoredPicks?(listener: (picked: PickedFile) => void): void;
 }
 
 /** Documents handed out by the picker that the file-system plugin cannot reach (content:// on Android). */

@@ -1,9 +1,13 @@
 package app.quillory.editor;
 
 import android.app.Activity;
+import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.database.Cursor;
+import android.media.MediaScannerConnection;
 import android.net.Uri;
+import android.os.Build;
+import android.os.Environment;
 import android.provider.OpenableColumns;
 import android.util.Base64;
 import androidx.activity.result.ActivityResult;
@@ -14,16 +18,26 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
+import java.io.FileNotFoundException;
 import java.nio.charset.StandardCharsets;
+import java.util.HashMap;
 import java.util.List;
+import java.util.Map;
 
 /**
- * Documents picked with the system's picker: the app keeps read and write
- * access to them, reads their bytes and writes text over them. Bridge code
- * only; the reading and writing is in DocumentIO.
+ * Documents picked with the system's picker (lasting read and write access,
+ * their bytes, saves over them in pieces) and the few folder operations the
+ * file-system plugin does dearly or not at all. Bridge code only; the file
+ * work is in DocumentIO. Plugin methods run on the bridge's background thread;
+ * every one catches Throwable, since an OutOfMemoryError there would end the app.
  */
 @CapacitorPlugin(name = "QuilloryDocuments")
 public class QuilloryDocumentsPlugin extends Plugin {
+    // Base64 in one bridge message only for small documents; bigger ones are read through the local server.
+    private static final long READ_LIMIT = 4L * 1024 * 1024;
+    // The file-system plugin's code for a missing item, so that callers treat both alike.
+    private static final String DOES_NOT_EXIST = "OS-PLUG-FILE-0008";
 
     @PluginMethod
     public void pick(PluginCall call) {
@@ -37,9 +51,16 @@ public class QuilloryDocumentsPlugin extends Plugin {
             Intent.FLAG_GRANT_WRITE_URI_PERMISSION |
             Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION
         );
-        startActivityForResult(call, intent, "picked");
+        try {
+            startActivityForResult(call, intent, "picked");
+        } catch (ActivityNotFoundException e) {
+            // A phone without a documents app: a failed pick, not a crash of the bridge.
+            getBridge().releaseCall(call);
+            call.reject("no app on this phone can pick a document", e);
+        }
     }
 
+    /** Runs on the UI thread, also for a pick that comes back after the app was killed (appRestoredResult). */
     @ActivityCallback
     private void picked(PluginCall call, ActivityResult result) {
         Intent data = result.getData();
@@ -48,11 +69,19 @@ public class QuilloryDocumentsPlugin extends Plugin {
             return;
         }
         Uri uri = data.getData();
-        keepAccess(uri, data.getFlags());
-        JSObject answer = new JSObject();
-        answer.put("uri", uri.toString());
-        answer.put("name", displayName(uri));
-        call.resolve(answer);
+        int flags = data.getFlags();
+        // The provider is asked for the name on a background thread: it may be slow or remote.
+        getBridge().execute(() -> {
+            try {
+                keepAccess(uri, flags);
+                JSObject answer = new JSObject();
+                answer.put("uri", uri.toString());
+                answer.put("name", displayName(uri));
+                call.resolve(answer);
+            } catch (Throwable e) {
+                fail(call, e);
+            }
+        });
     }
 
     @PluginMethod
@@ -60,30 +89,139 @@ public class QuilloryDocumentsPlugin extends Plugin {
         Uri uri = uriOf(call);
         if (uri == null) return;
         try {
-            byte[] bytes = DocumentIO.readAll(getContext().getContentResolver(), uri);
+            byte[] bytes = DocumentIO.readAll(getContext().getContentResolver(), uri, READ_LIMIT);
             JSObject answer = new JSObject();
             answer.put("data", Base64.encodeToString(bytes, Base64.NO_WRAP));
             call.resolve(answer);
-        } catch (Exception e) {
-            call.reject(e.getMessage() != null ? e.getMessage() : e.toString(), e);
+        } catch (Throwable e) {
+            fail(call, e);
         }
     }
 
+    /** One piece of a draft's text: `append` false starts the draft. */
     @PluginMethod
-    public void write(PluginCall call) {
-        Uri uri = uriOf(call);
+    public void writePiece(PluginCall call) {
         String text = call.getString("text");
-        if (uri == null) return;
         if (text == null) {
             call.reject("text is missing");
             return;
         }
         try {
-            DocumentIO.replace(getContext().getContentResolver(), getContext().getCacheDir(), uri, text.getBytes(StandardCharsets.UTF_8));
+            File draft = DocumentIO.draft(draftsDir(), call.getString("draft"));
+            DocumentIO.writePiece(draft, text.getBytes(StandardCharsets.UTF_8), call.getBoolean("append", false));
             call.resolve();
-        } catch (Exception e) {
-            call.reject(e.getMessage() != null ? e.getMessage() : e.toString(), e);
+        } catch (Throwable e) {
+            fail(call, e);
         }
+    }
+
+    /** Streams a finished draft over the picked document; the draft is gone afterwards either way. */
+    @PluginMethod
+    public void replace(PluginCall call) {
+        Uri uri = uriOf(call);
+        if (uri == null) return;
+        File draft = null;
+        try {
+            draft = DocumentIO.draft(draftsDir(), call.getString("draft"));
+            if (!draft.isFile()) throw new FileNotFoundException("the text to save is missing");
+            DocumentIO.replace(getContext().getContentResolver(), journalDir(), uri, draft);
+            call.resolve();
+        } catch (Throwable e) {
+            fail(call, e);
+        } finally {
+            //noinspection ResultOfMethodCallIgnored
+            if (draft != null) draft.delete();
+        }
+    }
+
+    @PluginMethod
+    public void discardDraft(PluginCall call) {
+        try {
+            //noinspection ResultOfMethodCallIgnored
+            DocumentIO.draft(draftsDir(), call.getString("draft")).delete();
+            call.resolve();
+        } catch (Throwable e) {
+            fail(call, e);
+        }
+    }
+
+    /** At start-up: puts back the old content of saves over picked documents that never finished. */
+    @PluginMethod
+    public void recover(PluginCall call) {
+        try {
+            DocumentIO.clearDrafts(draftsDir());
+            JSArray restored = new JSArray();
+            JSArray kept = new JSArray();
+            for (DocumentIO.Recovery found : DocumentIO.recover(getContext().getContentResolver(), journalDir())) {
+                JSObject item = new JSObject();
+                item.put("uri", found.uri);
+                if (found.keptAt == null) {
+                    restored.put(item);
+                } else {
+                    item.put("keptAt", found.keptAt);
+                    item.put("reason", found.reason);
+                    kept.put(item);
+                }
+            }
+            JSObject answer = new JSObject();
+            answer.put("restored", restored);
+            answer.put("kept", kept);
+            call.resolve(answer);
+        } catch (Throwable e) {
+            fail(call, e);
+        }
+    }
+
+    /** A folder's item names alone: readdir without a stat and a URI per item. */
+    @PluginMethod
+    public void listNames(PluginCall call) {
+        try {
+            String[] names = DocumentIO.listNames(placeOf(call));
+            JSObject answer = new JSObject();
+            answer.put("names", new JSArray(names));
+            call.resolve(answer);
+        } catch (FileNotFoundException e) {
+            call.reject(e.getMessage(), DOES_NOT_EXIST, e);
+        } catch (Throwable e) {
+            fail(call, e);
+        }
+    }
+
+    /** Android 10 and older index shared files only when asked; later releases index them on their own. */
+    @PluginMethod
+    public void scan(PluginCall call) {
+        try {
+            File file = placeOf(call);
+            if (Build.VERSION.SDK_INT <= Build.VERSION_CODES.Q) {
+                MediaScannerConnection.scanFile(getContext(), new String[] { file.getPath() }, null, null);
+            }
+            call.resolve();
+        } catch (Throwable e) {
+            fail(call, e);
+        }
+    }
+
+    private File placeOf(PluginCall call) {
+        Map<String, File> roots = new HashMap<>();
+        roots.put("DOCUMENTS", Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOCUMENTS));
+        roots.put("CACHE", getContext().getCacheDir());
+        roots.put("DATA", getContext().getFilesDir());
+        return DocumentIO.resolve(roots, call.getString("directory"), call.getString("path"));
+    }
+
+    private File draftsDir() {
+        return new File(getContext().getFilesDir(), "drafts");
+    }
+
+    /** In the app's own files, not the cache: the system may clear the cache while a backup is needed. */
+    private File journalDir() {
+        return new File(getContext().getFilesDir(), "document-saves");
+    }
+
+    private static void fail(PluginCall call, Throwable e) {
+        String message = e.getMessage() != null ? e.getMessage() : e.toString();
+        if (e instanceof Exception) call.reject(message, (Exception) e);
+        else call.reject(message);
     }
 
     private Uri uriOf(PluginCall call) {

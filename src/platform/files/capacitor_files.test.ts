@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { convertFileSrc, FakeAndroidFilesystem, FakeDocumentsPlugin, localServer, ROOTS } from '../../../test/fake_android';
+import { CapacitorFiles, BASE64_READ_LIMIT } from './capacitor_files';
+import { DocumentsFolderSaver } from './documents_folder_saver';
+import { PIECE_LENGTH } from './text_pieces';
+import { FileError } from './files';
+
+// The adapter runs against the fakes of test/fake_android.ts, which follow the
+// plugins' Android sources (named there, method by method).
+const device = vi.hoisted(() => ({ fs: null as unknown as FakeAndroidFilesystem }));
+vi.mock('@capacitor/filesystem', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/filesystem')>();
+  const Filesystem = new Proxy(
+    {},
+    {
+      get: (_, method: string) => (options: unknown) => (device.fs as unknown as Record<string, (o: unknown) => unknown>)[method]!(options),
+    },
+  );
+  return { ...real, Filesystem };
+});
+
+const DOCS = ROOTS.DOCUMENTS!;
+const CACHE = ROOTS.CACHE!;
+const FOLDER = `${DOCS}/Quillory Documents`;
+
+let fs: FakeAndroidFilesystem;
+let plugin: FakeDocumentsPlugin;
+let server: { down: boolean };
+let files: CapacitorFiles;
+
+beforeEach(() => {
+  fs = device.fs = new FakeAndroidFilesystem();
+  plugin = new FakeDocumentsPlugin(fs);
+  server = { down: false };
+  files = new CapacitorFiles(null, plugin);
+  vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(convertFileSrc);
+  vi.stubGlobal('fetch', localServer(fs, plugin, server));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (error: unknown) => error as FileError,
+  );
+const dotFiles = (folder: string) => fs.namesIn(folder).filter((name) => name.startsWith('.'));
+
+describe('CapacitorFiles on a device', () => {
+  it.each([
+    { api: 29, granted: true },
+    { api: 30, granted: false },
+    { api: 32, granted: false },
+    { api: 34, granted: false },
+  ])('saves, lists, renames and reads on API $api without a storage permission it cannot get', async ({ api, granted }) => {
+    fs.api = api;
+    fs.storageGranted = granted;
+    const saver = new DocumentsFolderSaver(files, () => files.documentsRoot());
+    const temp = `${await files.path()}/notes.txt`;
+    await files.writeText(temp, 'hello');
+    const saved = await saver.saveFile(temp);
+    expect(saved).toBe(`${FOLDER}/notes.txt`); // the path shown and stored stays absolute
+    await files.rename(saved, `${FOLDER}/renamed.txt`);
+    expect(await files.list(FOLDER)).toEqual([`${FOLDER}/renamed.txt`]);
+    expect(await files.readText(`${FOLDER}/renamed.txt`)).toBe('hello');
+    // Every call names one of the plugin's directories and a path inside it.
+    expect(fs.calls.filter((call) => !('directory' in call) || call.path.startsWith('/'))).toEqual([]);
+    // The same call with an absolute path is the one Android 11 and 12 refuse.
+    const absolute = failureOf(fs.writeFile({ path: `${FOLDER}/x.txt`, data: '' }));
+    if (api === 30 || api === 32)
+      await expect(absolute).resolves.toHaveProperty('message', expect.stringContaining('Missing the following permissions'));
+    else await expect(absolute).resolves.toBeNull();
+  });
+
+  it('writes a big text in pieces no bigger than one message, and never splits a character', async () => {
+    fs.addFile(`${FOLDER}/big.txt`, 'old content');
+    const text = 'a'.repeat(PIECE_LENGTH - 1) + '😀' + 'é\r\n'.repeat(PIECE_LENGTH / 2) + '\uFEFFend';
+    await files.writeText(`${FOLDER}/big.txt`, text);
+    expect(fs.text(`${FOLDER}/big.txt`)).toBe(text);
+    const pieces = fs.calls.filter((call) => call.method === 'writeFile' || call.method === 'appendFile');
+    expect(pieces.map((call) => call.method)).toEqual(['writeFile', 'appendFile', 'appendFile']);
+    expect(Math.max(...pieces.map((call) => call.data!.length))).toBeLessThanOrEqual(PIECE_LENGTH);
+    expect(dotFiles(FOLDER)).toEqual([]);
+    expect(plugin.scanned).toEqual([`${FOLDER}/big.txt`]);
+  });
+
+  it('lets two saves of one file overlap without mixing their pieces', async () => {
+    fs.addFile(`${FOLDER}/big.txt`, 'old content');
+    const first = 'a'.repeat(PIECE_LENGTH + 5);
+    const second = 'b'.repeat(PIECE_LENGTH + 7);
+    await Promise.all([files.writeText(`${FOLDER}/big.txt`, first), files.writeText(`${FOLDER}/big.txt`, second)]);
+    expect(fs.text(`${FOLDER}/big.txt`)).toBe(second);
+    expect(dotFiles(FOLDER)).toEqual([]);
+  });
+
+  it('keeps the old content whole when a later piece fails half way', async () => {
+    fs.addFile(`${FOLDER}/big.txt`, 'old content');
+    fs.failWrite = { after: 10, method: 'appendFile' };
+    const error = await failureOf(files.writeText(`${FOLDER}/big.txt`, 'x'.repeat(PIECE_LENGTH + 100)));
+    expect(error).toMatchObject({ code: 'full', path: `${FOLDER}/big.txt` });
+    expect(fs.text(`${FOLDER}/big.txt`)).toBe('old content');
+    expect(dotFiles(FOLDER)).toEqual([]);
+  });
+
+  it('keeps the new text when the move lost the old file, and start-up puts it in place', async () => {
+    fs.addFile(`${FOLDER}/a.txt`, 'old');
+    fs.addFile(`${FOLDER}/b.txt`, 'b as it was');
+    fs.addFile(`${FOLDER}/.b.txt.quillory-part`, 'cut sho'); // a save killed between two pieces
+    fs.renameFailsInto.add(`${FOLDER}/a.txt`);
+    const error = await failureOf(files.writeText(`${FOLDER}/a.txt`, 'new'));
+    expect(error?.message).toBe(`Could not write ${FOLDER}/a.txt: the new text is kept in .a.txt.quillory-tmp`);
+    expect(fs.text(`${FOLDER}/a.txt`)).toBeUndefined();
+    expect(fs.text(`${FOLDER}/.a.txt.quillory-tmp`)).toBe('new');
+
+    fs.renameFailsInto.clear();
+    const next = new CapacitorFiles(null, plugin); // the next start of the app
+    expect(await next.recoverInterruptedWrites()).toEqual([`${FOLDER}/a.txt`]);
+    expect(fs.text(`${FOLDER}/a.txt`)).toBe('new');
+    expect(fs.text(`${FOLDER}/b.txt`)).toBe('b as it was');
+    expect(dotFiles(FOLDER)).toEqual([]);
+  });
+
+  it('leaves shared storage alone at start-up where it still needs a permission not given', async () => {
+    fs.api = 29;
+    fs.addFile(`${FOLDER}/.a.txt.quillory-tmp`, 'new');
+    fs.addFile(`${CACHE}/.b.txt.quillory-tmp`, 'new b');
+    expect(await files.recoverInterruptedWrites()).toEqual([`${CACHE}/b.txt`]);
+    expect(fs.calls.filter((call) => call.directory === 'DOCUMENTS')).toEqual([]);
+    expect(fs.text(`${FOLDER}/.a.txt.quillory-tmp`)).toBe('new');
+  });
+
+  it('takes the next free name when an earlier install still holds the name', async () => {
+    fs.hidden.add(`${FOLDER}/notes.txt`);
+    fs.folders.add(FOLDER);
+    fs.addFile(`${CACHE}/notes.txt`, 'mine');
+    const error = await failureOf(files.copy(`${CACHE}/notes.txt`, `${FOLDER}/notes.txt`));
+    expect(error).toBeInstanceOf(FileError);
+    expect(error).toMatchObject({ code: 'exists', reason: 'notes.txt already exists' });
+    const saved = await new DocumentsFolderSaver(files, () => files.documentsRoot()).saveFile(`${CACHE}/notes.txt`);
+    expect(saved).toBe(`${FOLDER}/notes (1).txt`);
+    expect(fs.text(saved)).toBe('mine');
+    expect(plugin.scanned).toEqual([saved]);
+  });
+
+  it.each([
+    { case: 'through the local server', down: false, size: 10, reads: 0 },
+    { case: 'as base64 when the server fails, for a small file', down: true, size: 10, reads: 1 },
+  ])('reads $case', async ({ down, size, reads }) => {
+    server.down = down;
+    fs.addFile(`${FOLDER}/a.txt`, 'é'.repeat(size / 2));
+    expect(await files.readText(`${FOLDER}/a.txt`)).toBe('é'.repeat(size / 2));
+    expect(fs.calls.filter((call) => call.method === 'readFile')).toHaveLength(reads);
+  });
+
+  it.each([
+    {
+      case: 'a big file the server cannot read',
+      make: () => ((server.down = true), fs.addFile(`${FOLDER}/a.txt`, new Uint8Array(BASE64_READ_LIMIT + 1))),
+      code: 'other',
+    },
+    { case: 'a folder', make: () => fs.folders.add(`${FOLDER}/a.txt`), code: 'folder' },
+    { case: 'a missing file', make: () => undefined, code: 'missing' },
+    { case: 'bytes that are not UTF-8', make: () => fs.addFile(`${FOLDER}/a.txt`, new Uint8Array([0xff, 0xfe])), code: 'other' },
+  ])('fails to read $case, and never as one huge message', async ({ make, code }) => {
+    make();
+    const error = await failureOf(files.readText(`${FOLDER}/a.txt`));
+    expect(error).toMatchObject({ code, path: `${FOLDER}/a.txt` });
+    if (code === 'folder') expect(error?.message).toBe(`Could not read ${FOLDER}/a.txt: it is a folder`);
+    expect(fs.calls.filter((call) => call.method === 'readFile')).toHaveLength(0);
+  });
+
+  it.each([
+    { case: 'with our names-only listing', missing: false },
+    { case: 'with readdir where that listing is not implemented', missing: true },
+  ])('lists $case, and fails alike on a missing folder', async ({ missing }) => {
+    plugin.listNamesMissing = missing;
+    fs.addFile(`${FOLDER}/a.txt`, 'a');
+    fs.folders.add(`${FOLDER}/c`);
+    expect((await files.list(FOLDER)).sort()).toEqual([`${FOLDER}/a.txt`, `${FOLDER}/c`]);
+    expect(fs.calls.some((call) => call.method === 'readdir')).toBe(missing);
+    const error = await failureOf(files.list(`${DOCS}/gone`));
+    expect(error).toMatchObject({ code: 'missing', reason: `'readdir' failed because file at '${DOCS}/gone' does not exist.` });
+  });
+});
