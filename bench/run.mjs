@@ -233,6 +233,7 @@ const collectionSubjects = {
     },
   },
   store: bareCollection('store'),
+  checked: bareCollection('checked'),
   plugin: bareCollection('plugin'),
 };
 
@@ -401,7 +402,12 @@ async function benchFiles(browser, servers) {
 async function benchCollection(browser, servers) {
   console.log('| files in the folder | page | CPU, task (% of one core) | CPU, script (%) | one refresh cycle (ms) | CPU, app / page |');
   console.log('|---|---|---|---|---|---|');
-  const labels = { app: 'app', store: 'bare loop, one store request', plugin: 'bare loop, plugin readdir' };
+  const labels = {
+    app: 'app',
+    store: 'bare loop, one store request',
+    checked: "bare loop, the app's store transaction",
+    plugin: 'bare loop, plugin readdir',
+  };
   for (const count of [10, 1000, 5000]) {
     const names = Object.keys(collectionSubjects);
     const runs = Object.fromEntries(names.map((name) => [name, []]));
