@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, documentAttachOutline, pencil, trash } from 'ionicons/icons';
@@ -32,15 +32,20 @@ export function Collection() {
   });
 
   const entries = collection.entries;
-  return (
-    <div id="collection" className="transparent-page">
-      <CollectionHeader navigator={navigator} />
-      {entries.length === 0 ? (
-        <div className="collection-empty">No File Found</div>
-      ) : (
-        <EntryList entries={entries} collection={collection} home={home} navigator={navigator} />
-      )}
-    </div>
+  // Most listings find what the last one found and keep the same list: then the
+  // same tree is handed back and React does nothing below this screen.
+  return useMemo(
+    () => (
+      <div id="collection" className="transparent-page">
+        <CollectionHeader navigator={navigator} />
+        {entries.length === 0 ? (
+          <div className="collection-empty">No File Found</div>
+        ) : (
+          <EntryList entries={entries} collection={collection} home={home} navigator={navigator} />
+        )}
+      </div>
+    ),
+    [entries, collection, home, navigator],
   );
 }
 
