@@ -5,7 +5,7 @@ const config: CapacitorConfig = {
   appName: 'Quillory',
   webDir: 'dist',
   android: {
-    // The WebView's own back handling stays off: Ionic passes the button to the app.
+    // The app loads nothing over http: keep the WebView refusing http content in its https pages.
     allowMixedContent: false,
   },
 };

@@ -59,7 +59,11 @@ export function controls(handlers: { open: (file: File) => void; save: () => voi
   document.body.appendChild(input);
   const bar = document.createElement('div');
   bar.className = 'bar';
-  for (const [label, run] of [['Open', () => input.click()], ['Save', handlers.save], ['Save as', handlers.saveAs]] as const) {
+  for (const [label, run] of [
+    ['Open', () => input.click()],
+    ['Save', handlers.save],
+    ['Save as', handlers.saveAs],
+  ] as const) {
     const button = document.createElement('button');
     button.textContent = label;
     button.addEventListener('click', run);

@@ -6,6 +6,22 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { inStore, launchBrowser, stackCollections, startServer } from '../e2e/harness.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** @typedef {import('../e2e/harness.mjs').Preview} Preview */
+/** @typedef {{ app: string, baselines: string }} Servers */
+/** @typedef {'cm' | 'textarea'} EditorKind */
+/**
+ * @typedef {{ url: (s: Servers) => string, preview?: Preview, ready: (page: Page) => Promise<void>,
+ *   openButton: (page: Page) => Promise<void>, shown: (marker: string) => boolean, saveButton: string,
+ *   saveAs: (page: Page) => Promise<string>, editor: EditorKind }} FileSubject
+ */
+/**
+ * @typedef {{ url: (s: Servers) => string, before: (page: Page) => Promise<void>, start: (page: Page, screens?: number) => Promise<void> }}
+ *   CollectionSubject
+ */
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES_MB = (process.env.BENCH_SIZES ?? '1,10,50').split(',').map(Number);
 const KEYS = 50;
@@ -14,16 +30,17 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? 'files,collection,stacked,startu
 // A <textarea> takes seconds per key on big files; it types fewer there so a run ends.
 const TEXTAREA_KEYS_BIG = Number(process.env.BENCH_TEXTAREA_KEYS ?? 5);
 
+/** @param {number} mb */
 function makeText(mb) {
   const words = ['lorem', 'ipsum', 'dolor', 'sit', 'amet', 'quill', 'text', 'editor', 'phone', 'file', 'save', 'line'];
   let seed = 7;
-  const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
   const lines = [];
   let size = 0;
   while (size < mb * 1024 * 1024) {
     const target = 40 + Math.floor(rand() * 81);
     let line = '';
-    while (line.length < target) line += words[Math.floor(rand() * words.length)] + ' ';
+    while (line.length < target) line += `${words[Math.floor(rand() * words.length)]} `;
     line = line.slice(0, target);
     lines.push(line);
     size += line.length + 1;
@@ -31,15 +48,23 @@ function makeText(mb) {
   return lines.join('\n');
 }
 
+/** @param {number[]} xs */
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  const at = (/** @type {number} */ i) => s[i] ?? NaN;
+  return s.length === 0 ? NaN : s.length % 2 ? at((s.length - 1) / 2) : (at(s.length / 2 - 1) + at(s.length / 2)) / 2;
 };
+/** @param {number[]} xs */
 const p95 = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)] ?? NaN;
 };
 
+/**
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {Preview} [preview]
+ */
 async function newPage(browser, url, preview) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   if (preview) {
@@ -55,29 +80,35 @@ async function newPage(browser, url, preview) {
  * Clicks `selector` inside the page and times it to the toast there, so that
  * the driver's own checks before a click (which differ between an Ionic button
  * and a plain one) are not counted.
+ * @param {Page} page
+ * @param {string} selector
  */
 function timeToToast(page, selector) {
   return page.evaluate(
     (sel) =>
-      new Promise((done) => {
-        document.querySelectorAll('ion-toast, .baseline-toast').forEach((t) => t.remove());
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector('ion-toast, .baseline-toast')) return;
-          seen.disconnect();
-          done(performance.now() - start);
-        });
-        seen.observe(document.body, { childList: true, subtree: true });
-        const start = performance.now();
-        document.querySelector(sel).click();
-      }),
+      /** @type {Promise<number>} */ (
+        new Promise((done) => {
+          document.querySelectorAll('ion-toast, .baseline-toast').forEach((t) => t.remove());
+          const seen = new MutationObserver(() => {
+            if (!document.querySelector('ion-toast, .baseline-toast')) return;
+            seen.disconnect();
+            done(performance.now() - start);
+          });
+          seen.observe(document.body, { childList: true, subtree: true });
+          const start = performance.now();
+          /** @type {HTMLElement | null} */ (document.querySelector(sel))?.click();
+        })
+      ),
     selector,
   );
 }
 
 // Whether the first line of the file is drawn in a CodeMirror editor (runs in the page).
-const shownInCodeMirror = (marker) => [...document.querySelectorAll('.cm-line')].some((l) => l.textContent.includes(marker));
+const shownInCodeMirror = (/** @type {string} */ marker) =>
+  [...document.querySelectorAll('.cm-line')].some((l) => l.textContent.includes(marker));
 
 // What each subject is, and how the bench drives it.
+/** @type {Record<'app' | 'codemirror' | 'textarea', FileSubject>} */
 const subjects = {
   app: {
     url: (s) => s.app,
@@ -102,7 +133,14 @@ const subjects = {
   ),
 };
 
-// The baseline pages share one bar: Open, Save, Save as.
+/**
+ * The baseline pages share one bar: Open, Save, Save as.
+ * @param {string} name
+ * @param {string} readySelector
+ * @param {EditorKind} editor
+ * @param {(marker: string) => boolean} shown
+ * @returns {FileSubject}
+ */
 function baselinePage(name, readySelector, editor, shown) {
   return {
     url: (s) => `${s.baselines}${name}.html`,
@@ -119,22 +157,29 @@ function baselinePage(name, readySelector, editor, shown) {
   };
 }
 
+/** @param {CDPSession} cdp */
 async function heapMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize / 1024 / 1024;
 }
 
+/**
+ * @param {Page} page
+ * @param {EditorKind} editor
+ */
 async function putCursorInMiddle(page, editor) {
   await page.evaluate((kind) => {
     if (kind === 'cm') {
-      const contents = [...document.querySelectorAll('.cm-content')];
-      const view = contents[contents.length - 1].cmTile.root.view;
+      // The view behind the last editor; CodeMirror keeps no public way back from its DOM.
+      const last = [...document.querySelectorAll('.cm-content')].at(-1);
+      const content = /** @type {{ cmTile: { root: { view: import('@codemirror/view').EditorView } } }} */ (/** @type {unknown} */ (last));
+      const view = content.cmTile.root.view;
       const middle = Math.floor(view.state.doc.length / 2);
       view.focus();
       view.dispatch({ selection: { anchor: middle }, scrollIntoView: true });
     } else {
-      const area = document.querySelector('textarea');
+      const area = /** @type {HTMLTextAreaElement} */ (document.querySelector('textarea'));
       const middle = Math.floor(area.value.length / 2);
       area.focus();
       area.setSelectionRange(middle, middle);
@@ -142,23 +187,37 @@ async function putCursorInMiddle(page, editor) {
   }, editor);
 }
 
+/**
+ * @param {Page} page
+ * @param {number} count
+ */
 async function typeKeys(page, count) {
   await page.evaluate(() => {
-    window.__keyDurations = [];
+    /** @type {number[]} */
+    const durations = [];
+    window.__keyDurations = durations;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'keydown') window.__keyDurations.push(e.duration);
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+      for (const e of list.getEntries()) if (e.name === 'keydown') durations.push(e.duration);
+    }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: false }));
   });
   for (let i = 0; i < count; i++) {
     await page.keyboard.press('x');
     await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
   }
   await page.waitForTimeout(200);
-  const slow = await page.evaluate(() => window.__keyDurations);
+  const slow = await page.evaluate(() => window.__keyDurations ?? []);
   // Event Timing reports only events of 16 ms or more; the others took less.
   return [...slow, ...Array(Math.max(0, count - slow.length)).fill(16)];
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Servers} servers
+ * @param {keyof typeof subjects} name
+ * @param {number} mb
+ * @param {string} text
+ * @param {string} marker
+ */
 async function measureFile(browser, servers, name, mb, text, marker) {
   const subject = subjects[name];
   const { page, context, cdp } = await newPage(browser, subject.url(servers), subject.preview);
@@ -176,7 +235,10 @@ async function measureFile(browser, servers, name, mb, text, marker) {
   });
   await (await chooser).setFiles(file);
   await page.waitForFunction(subject.shown, marker, { polling: 'raf', timeout: 180000 });
-  const open = await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => ok(performance.now() - window.__picked))));
+  const open = await page.evaluate(
+    () =>
+      /** @type {Promise<number>} */ (new Promise((ok) => requestAnimationFrame(() => ok(performance.now() - (window.__picked ?? NaN))))),
+  );
   const heap = await heapMb(cdp);
 
   const save = await timeToToast(page, subject.saveButton);
@@ -185,10 +247,10 @@ async function measureFile(browser, servers, name, mb, text, marker) {
   await putCursorInMiddle(page, subject.editor);
   // Main-thread time per key as well: Event Timing only tells whole frames apart.
   await cdp.send('Performance.enable');
-  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
   const before = await taskSeconds();
   const durations = await typeKeys(page, keys);
-  const keyTask = ((await taskSeconds()) - before) * 1000 / keys;
+  const keyTask = (((await taskSeconds()) - before) * 1000) / keys;
 
   // "Save As?" needs an editor with no file open: the same text pasted into a fresh one.
   await context.close();
@@ -197,13 +259,13 @@ async function measureFile(browser, servers, name, mb, text, marker) {
   await fresh.page.evaluate(
     ({ kind, t }) => {
       if (kind === 'cm') {
-        const content = document.querySelector('.cm-content');
+        const content = /** @type {HTMLElement} */ (document.querySelector('.cm-content'));
         const data = new DataTransfer();
         data.setData('text/plain', t);
         content.focus();
         content.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
       } else {
-        document.querySelector('textarea').value = t;
+        /** @type {HTMLTextAreaElement} */ (document.querySelector('textarea')).value = t;
       }
     },
     { kind: subject.editor, t: text },
@@ -214,17 +276,19 @@ async function measureFile(browser, servers, name, mb, text, marker) {
   return { open, save, saveAs, keyMedian: median(durations), keyP95: p95(durations), keyTask, heap, keys };
 }
 
-async function passSplash(page) {
+/** @param {Page} page */
+async function untilLanding(page) {
   await page.getByRole('button', { name: 'New File' }).waitFor({ timeout: 20000 });
 }
 
-// The collection, and two bare pages doing its job: the same loop with the
-// plugin's readdir, and with one request to the store.
+// The collection, and bare pages doing its job: the same loop with the plugin's
+// readdir, with one request to the store, and with the app's store transaction.
+/** @type {Record<'app' | 'store' | 'checked' | 'plugin', CollectionSubject>} */
 const collectionSubjects = {
   app: {
     url: (s) => s.app,
     async before(page) {
-      await passSplash(page);
+      await untilLanding(page);
     },
     // Opened from the landing screen, then as a user piles them up: a tap on a
     // row opens the editor over the list, its list button opens the next list.
@@ -237,12 +301,16 @@ const collectionSubjects = {
   plugin: bareCollection('plugin'),
 };
 
+/**
+ * @param {'store' | 'checked' | 'plugin'} list
+ * @returns {CollectionSubject}
+ */
 function bareCollection(list) {
   return {
     url: (s) => `${s.baselines}collection.html?list=${list}`,
     async before() {},
     async start(page) {
-      await page.evaluate(() => window.startListing());
+      await page.evaluate(() => window.startListing?.());
       await page.locator('#list div').first().waitFor({ timeout: 20000 });
     },
   };
@@ -252,8 +320,10 @@ function bareCollection(list) {
  * From a real tap on the top screen's first pencil (the input event's own time,
  * so time spent waiting for a busy main thread counts) to the frame that shows
  * the rename dialog; the dialog is cancelled after each tap.
+ * @param {Page} page
  */
 async function pencilToDialog(page, taps = 5) {
+  /** @type {number[]} */
   const times = [];
   for (let i = 0; i < taps; i++) {
     await page.evaluate(() => {
@@ -274,13 +344,20 @@ async function pencilToDialog(page, taps = 5) {
       });
     });
     await page.locator('.nav-page:not([hidden]) [aria-label^="Rename "]').first().click();
-    times.push(await page.evaluate(() => window.__dialogShown));
+    times.push(await page.evaluate(() => window.__dialogShown ?? NaN));
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.locator('.nav-dialog').waitFor({ state: 'detached' });
   }
   return median(times);
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Servers} servers
+ * @param {keyof typeof collectionSubjects} name
+ * @param {number} count
+ * @param {number} [screens] collection screens stacked, for the app
+ */
 async function measureCollection(browser, servers, name, count, screens = 1) {
   const subject = collectionSubjects[name];
   const { page, context, cdp } = await newPage(browser, subject.url(servers), { banner: 'fail', interstitial: 'fail' });
@@ -309,8 +386,9 @@ async function measureCollection(browser, servers, name, count, screens = 1) {
     // Count the listings: each one asks the folder index for its keys once.
     const original = IDBIndex.prototype.getAllKeys;
     window.__listings = 0;
+    /** @this {IDBIndex} @param {Parameters<IDBIndex['getAllKeys']>} args */
     IDBIndex.prototype.getAllKeys = function (...args) {
-      window.__listings++;
+      window.__listings = (window.__listings ?? 0) + 1;
       return original.apply(this, args);
     };
   });
@@ -319,8 +397,8 @@ async function measureCollection(browser, servers, name, count, screens = 1) {
   await cdp.send('Performance.enable');
   const metric = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    const get = (n) => metrics.find((m) => m.name === n).value;
-    return { task: get('TaskDuration'), script: get('ScriptDuration'), listings: await page.evaluate(() => window.__listings) };
+    const get = (/** @type {string} */ n) => metrics.find((m) => m.name === n)?.value ?? NaN;
+    return { task: get('TaskDuration'), script: get('ScriptDuration'), listings: await page.evaluate(() => window.__listings ?? 0) };
   };
   const a = await metric();
   const started = performance.now();
@@ -339,30 +417,116 @@ async function measureCollection(browser, servers, name, count, screens = 1) {
   };
 }
 
+/**
+ * What the first screen loads: the scripts and style sheets that had come in when the first frame
+ * of the splash was drawn, against what comes in after it, up to the landing screen (what the
+ * splash loads ahead for the later screens).
+ * @param {Browser} browser
+ * @param {Servers} servers
+ */
 async function measureStartup(browser, servers) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.splash-waiting, [data-testid="splash"]')) return;
+      observer.disconnect();
+      window.__firstScreen = performance.getEntriesByType('resource').map((entry) => entry.name);
+    }).observe(document, { childList: true, subtree: true });
+  });
   const page = await context.newPage();
+  /** @type {{ url: string, type: 'script' | 'stylesheet', body: Promise<Buffer> }[]} */
   const loaded = [];
-  page.on('response', async (response) => {
+  page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') loaded.push({ type, body: response.body().catch(() => Buffer.alloc(0)) });
+    if (type === 'script' || type === 'stylesheet')
+      loaded.push({ url: response.url(), type, body: response.body().catch(() => Buffer.alloc(0)) });
   });
   await page.goto(servers.app);
-  await page.getByText('Loading ...').or(page.getByTestId('splash')).first().waitFor();
+  await untilLanding(page);
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-  const sizes = { script: [0, 0], stylesheet: [0, 0] };
-  for (const { type, body } of loaded) {
+  const firstScreen = new Set(await page.evaluate(() => window.__firstScreen ?? []));
+  const sizes = { script: [0, 0], stylesheet: [0, 0], laterScript: [0, 0], laterStylesheet: [0, 0] };
+  for (const { url, type, body } of loaded) {
     const bytes = await body;
-    sizes[type][0] += bytes.length;
-    sizes[type][1] += gzipSync(bytes).length;
+    const figure = firstScreen.has(url) ? sizes[type] : sizes[type === 'script' ? 'laterScript' : 'laterStylesheet'];
+    figure[0] = (figure[0] ?? 0) + bytes.length;
+    figure[1] = (figure[1] ?? 0) + gzipSync(bytes).length;
   }
   await context.close();
   return { fcp, sizes };
 }
 
-const fmt = (x, digits = 0) => (Number.isFinite(x) ? x.toFixed(digits) : '–');
-const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '–');
+/**
+ * How long each later screen takes to appear: in the page, from the tap to the frame after its
+ * mark is in the document, the tap made as soon as the landing screen (or the drawer) is there.
+ * @param {Browser} browser
+ * @param {Servers} servers
+ */
+async function measureScreens(browser, servers) {
+  /** @param {Page} page @param {string} tap @param {string} mark @param {string} [text] the tapped element's text */
+  const timeToAppear = (page, tap, mark, text) =>
+    page.evaluate(
+      ({ tapSelector, markSelector, tapText }) =>
+        /** @type {Promise<number>} */ (
+          new Promise((done) => {
+            const start = performance.now();
+            const seen = () => {
+              if (!document.querySelector(markSelector)) return false;
+              requestAnimationFrame(() => done(performance.now() - start));
+              return true;
+            };
+            const watch = new MutationObserver(() => seen() && watch.disconnect());
+            watch.observe(document.body, { childList: true, subtree: true });
+            const targets = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(tapSelector)]);
+            targets.find((target) => tapText === undefined || target.textContent?.trim() === tapText)?.click();
+          })
+        ),
+      { tapSelector: tap, markSelector: mark, tapText: text },
+    );
+  const visible = '.nav-page:not([hidden])';
+  const screens = { editor: NaN, collection: NaN, about: NaN };
+  for (const name of /** @type {const} */ (['editor', 'collection', 'about'])) {
+    const { page, context } = await newPage(browser, servers.app, { banner: 'fail', interstitial: 'fail' });
+    await untilLanding(page);
+    if (name === 'editor') screens.editor = await timeToAppear(page, 'button[aria-label="New File"]', `${visible} .cm-content`);
+    if (name === 'collection')
+      screens.collection = await timeToAppear(
+        page,
+        'button[aria-label="My Collection"]',
+        `${visible} .collection-empty, ${visible} .collection-list`,
+      );
+    if (name === 'about') {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.locator('.drawer-panel.open').getByRole('button', { name: 'About' }).waitFor();
+      screens.about = await timeToAppear(page, '.drawer-panel.open .drawer-card', '#about', 'About');
+    }
+    await context.close();
+  }
+  return screens;
+}
 
+/** @param {number} x */
+const fmt = (x, digits = 0) => (Number.isFinite(x) ? x.toFixed(digits) : '–');
+/** @param {number | undefined} a @param {number | undefined} b */
+const ratio = (a, b) =>
+  a !== undefined && b !== undefined && Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '–';
+
+/**
+ * The median of each figure over the runs.
+ * @template {Record<string, number>} T
+ * @param {T[]} runs
+ * @returns {T}
+ */
+function medians(runs) {
+  const [first] = runs;
+  if (!first) throw new Error('No runs to take the median of');
+  return /** @type {T} */ (Object.fromEntries(Object.keys(first).map((k) => [k, median(runs.map((x) => x[k] ?? NaN))])));
+}
+
+/**
+ * @param {Browser} browser
+ * @param {Servers} servers
+ */
 async function benchFiles(browser, servers) {
   console.log('| size | figure | app | CodeMirror page | textarea page | app / CodeMirror | app / textarea |');
   console.log('|---|---|---|---|---|---|---|');
@@ -370,14 +534,15 @@ async function benchFiles(browser, servers) {
     const text = makeText(mb);
     const marker = text.slice(0, 30);
     // Runs take turns, so that a machine getting busier or quieter weighs on all pages alike.
-    const names = ['app', 'codemirror', 'textarea'];
-    const runs = Object.fromEntries(names.map((name) => [name, []]));
+    /** @type {Record<keyof typeof subjects, Awaited<ReturnType<typeof measureFile>>[]>} */
+    const runs = { app: [], codemirror: [], textarea: [] };
     for (let r = 0; r < RUNS; r++) {
-      for (const name of names) runs[name].push(await measureFile(browser, servers, name, mb, text, marker));
+      for (const name of /** @type {const} */ (['app', 'codemirror', 'textarea'])) {
+        runs[name].push(await measureFile(browser, servers, name, mb, text, marker));
+      }
     }
-    const results = Object.fromEntries(
-      names.map((name) => [name, Object.fromEntries(Object.keys(runs[name][0]).map((k) => [k, median(runs[name].map((x) => x[k]))]))]),
-    );
+    const results = { app: medians(runs.app), codemirror: medians(runs.codemirror), textarea: medians(runs.textarea) };
+    /** @type {[string, keyof typeof results.app][]} */
     const rows = [
       ['open (ms)', 'open'],
       ['save over (ms)', 'save'],
@@ -388,17 +553,23 @@ async function benchFiles(browser, servers) {
       ['JS heap (MB)', 'heap'],
     ];
     for (const [label, key] of rows) {
-      const [a, c, t] = ['app', 'codemirror', 'textarea'].map((n) => results[n][key]);
+      const [a, c, t] = [results.app[key], results.codemirror[key], results.textarea[key]];
       const digits = key === 'keyTask' ? 1 : 0;
       console.log(`| ${mb} MB | ${label} | ${fmt(a, digits)} | ${fmt(c, digits)} | ${fmt(t, digits)} | ${ratio(a, c)} | ${ratio(a, t)} |`);
     }
     if (results.textarea.keys !== KEYS) console.log(`| ${mb} MB | (textarea typed ${results.textarea.keys} keys, not ${KEYS}) | | | | | |`);
   }
   console.log('');
-  console.log('Key times are Event Timing durations (key event to the next paint), which Chromium reports in steps of 8 ms and only from 16 ms up, so 16 means "at most 16".');
+  console.log(
+    'Key times are Event Timing durations (key event to the next paint), which Chromium reports in steps of 8 ms and only from 16 ms up, so 16 means "at most 16".',
+  );
   console.log('');
 }
 
+/**
+ * @param {Browser} browser
+ * @param {Servers} servers
+ */
 async function benchCollection(browser, servers) {
   console.log('| files in the folder | page | CPU, task (% of one core) | CPU, script (%) | one refresh cycle (ms) | CPU, app / page |');
   console.log('|---|---|---|---|---|---|');
@@ -408,16 +579,16 @@ async function benchCollection(browser, servers) {
     checked: "bare loop, the app's store transaction",
     plugin: 'bare loop, plugin readdir',
   };
+  const names = /** @type {const} */ (['app', 'store', 'checked', 'plugin']);
   for (const count of [10, 1000, 5000]) {
-    const names = Object.keys(collectionSubjects);
-    const runs = Object.fromEntries(names.map((name) => [name, []]));
+    /** @type {Record<keyof typeof collectionSubjects, Awaited<ReturnType<typeof measureCollection>>[]>} */
+    const runs = { app: [], store: [], checked: [], plugin: [] };
     for (let r = 0; r < RUNS; r++) {
       for (const name of names) runs[name].push(await measureCollection(browser, servers, name, count));
     }
-    const results = Object.fromEntries(
-      names.map((name) => [name, Object.fromEntries(['cpu', 'script', 'cycleMs'].map((k) => [k, median(runs[name].map((x) => x[k]))]))]),
-    );
-    for (const [name, m] of Object.entries(results)) {
+    const results = { app: medians(runs.app), store: medians(runs.store), checked: medians(runs.checked), plugin: medians(runs.plugin) };
+    for (const name of names) {
+      const m = results[name];
       const versus = name === 'app' ? '' : ratio(results.app.cpu, m.cpu);
       console.log(`| ${count} | ${labels[name]} | ${fmt(m.cpu, 1)} | ${fmt(m.script, 1)} | ${fmt(m.cycleMs, 1)} | ${versus} |`);
     }
@@ -425,46 +596,92 @@ async function benchCollection(browser, servers) {
   console.log('');
 }
 
-// Collection screens piled up by the journey of a user: each one lists on its
-// own, so k screens should cost k times one, and a tap should not wait longer.
+/**
+ * Collection screens piled up by the journey of a user: each one lists on its
+ * own, so k screens should cost k times one, and a tap should not wait longer.
+ * @param {Browser} browser
+ * @param {Servers} servers
+ */
 async function benchStacked(browser, servers) {
-  console.log('| files in the folder | collection screens | CPU, task (% of one core) | CPU, script (%) | listings per second | pencil to dialog (ms) | CPU / one screen | pencil − one screen (ms) |');
+  console.log(
+    '| files in the folder | collection screens | CPU, task (% of one core) | CPU, script (%) | listings per second | pencil to dialog (ms) | CPU / one screen | pencil − one screen (ms) |',
+  );
   console.log('|---|---|---|---|---|---|---|---|');
+  const stacks = [1, 2, 4];
   for (const count of [10, 1000]) {
-    const stacks = [1, 2, 4];
-    const runs = Object.fromEntries(stacks.map((k) => [k, []]));
+    /** @type {Map<number, Awaited<ReturnType<typeof measureCollection>>[]>} */
+    const runs = new Map(stacks.map((k) => [k, []]));
     for (let r = 0; r < RUNS; r++) {
-      for (const k of stacks) runs[k].push(await measureCollection(browser, servers, 'app', count, k));
+      for (const k of stacks) runs.get(k)?.push(await measureCollection(browser, servers, 'app', count, k));
     }
-    const results = Object.fromEntries(
-      stacks.map((k) => [k, Object.fromEntries(['cpu', 'script', 'listingsPerSecond', 'pencil'].map((f) => [f, median(runs[k].map((x) => x[f]))]))]),
-    );
-    const one = results[1];
+    const results = new Map(stacks.map((k) => [k, medians(runs.get(k) ?? [])]));
+    const one = results.get(1);
     for (const k of stacks) {
-      const m = results[k];
+      const m = results.get(k);
+      if (!m || !one) continue;
       const versus = k === 1 ? '' : ratio(m.cpu, one.cpu);
       const later = k === 1 ? '' : fmt(m.pencil - one.pencil, 1);
-      console.log(`| ${count} | ${k} | ${fmt(m.cpu, 1)} | ${fmt(m.script, 1)} | ${fmt(m.listingsPerSecond, 0)} | ${fmt(m.pencil, 1)} | ${versus} | ${later} |`);
+      console.log(
+        `| ${count} | ${k} | ${fmt(m.cpu, 1)} | ${fmt(m.script, 1)} | ${fmt(m.listingsPerSecond, 0)} | ${fmt(m.pencil, 1)} | ${versus} | ${later} |`,
+      );
     }
   }
   console.log('');
-  console.log('Pencil to dialog: from the tap\'s input event to the frame that shows the dialog, median of 5 taps a run; one frame is 16.7 ms.');
+  console.log(
+    "Pencil to dialog: from the tap's input event to the frame that shows the dialog, median of 5 taps a run; one frame is 16.7 ms.",
+  );
   console.log('');
 }
 
-async function benchStartup(browser, servers) {
-  const starts = [];
-  for (let r = 0; r < RUNS; r++) starts.push(await measureStartup(browser, servers));
-  const { script, stylesheet } = starts[0].sizes;
-  const kb = (n) => fmt(n / 1024);
-  console.log(
-    `Start-up: JavaScript ${kb(script[0])} KB (${kb(script[1])} KB gzip), CSS ${kb(stylesheet[0])} KB (${kb(stylesheet[1])} KB gzip); ` +
-      `first frame after ${fmt(median(starts.map((x) => x.fcp)))} ms`,
-  );
+/**
+ * Start-up and the later screens; with BENCH_BEFORE (another build's folder) that build too,
+ * the two taking turns run by run.
+ * @param {Browser} browser
+ * @param {Servers} servers
+ * @param {string | null} before the other build's address, if any
+ */
+async function benchStartup(browser, servers, before) {
+  const builds =
+    before === null
+      ? [['app', servers]]
+      : [
+          ['before', { ...servers, app: before }],
+          ['app', servers],
+        ];
+  /** @type {Map<string, { starts: Awaited<ReturnType<typeof measureStartup>>[], screens: Awaited<ReturnType<typeof measureScreens>>[] }>} */
+  const runs = new Map(builds.map(([label]) => [String(label), { starts: [], screens: [] }]));
+  for (let r = 0; r < RUNS; r++) {
+    for (const [label, build] of /** @type {[string, Servers][]} */ (builds)) {
+      const run = runs.get(label);
+      run?.starts.push(await measureStartup(browser, build));
+      run?.screens.push(await measureScreens(browser, build));
+    }
+  }
+  const kb = (/** @type {number | undefined} */ n) => fmt((n ?? NaN) / 1024);
+  for (const [label, { starts, screens }] of runs) {
+    const [first] = starts;
+    if (!first) continue;
+    const { script, stylesheet, laterScript, laterStylesheet } = first.sizes;
+    const times = medians(screens);
+    console.log(`${label}:`);
+    console.log(
+      `  Start-up: JavaScript ${kb(script[0])} KB (${kb(script[1])} KB gzip), CSS ${kb(stylesheet[0])} KB (${kb(stylesheet[1])} KB gzip); ` +
+        `first frame after ${fmt(median(starts.map((x) => x.fcp)))} ms`,
+    );
+    console.log(
+      `  Loaded after the first frame, up to the landing screen: JavaScript ${kb(laterScript[0])} KB (${kb(laterScript[1])} KB gzip), ` +
+        `CSS ${kb(laterStylesheet[0])} KB (${kb(laterStylesheet[1])} KB gzip)`,
+    );
+    console.log(
+      `  Later screens, tap to drawn (ms): editor ${fmt(times.editor)}, collection ${fmt(times.collection)}, About ${fmt(times.about)}`,
+    );
+  }
 }
 
 async function main() {
   const app = await startServer(resolve(import.meta.dirname, '..', 'dist'));
+  // BENCH_BEFORE: another build of the app, for start-up figures side by side with dist/.
+  const before = process.env.BENCH_BEFORE ? await startServer(resolve(process.env.BENCH_BEFORE)) : null;
   const baselines = await startServer(resolve(import.meta.dirname, 'out', 'baselines'));
   const servers = { app: app.url, baselines: baselines.url };
   const browser = await launchBrowser();
@@ -473,9 +690,10 @@ async function main() {
   if (ONLY.has('files')) await benchFiles(browser, servers);
   if (ONLY.has('collection')) await benchCollection(browser, servers);
   if (ONLY.has('stacked')) await benchStacked(browser, servers);
-  if (ONLY.has('startup')) await benchStartup(browser, servers);
+  if (ONLY.has('startup')) await benchStartup(browser, servers, before?.url ?? null);
   await browser.close();
   await app.close();
+  await before?.close();
   await baselines.close();
 }
 

@@ -10,7 +10,7 @@ test('the banner box appears once loaded, exactly 320 × 50, and is not shown ov
   const banner = page.getByTestId('banner-ad');
   await banner.waitFor();
   const box = await page.getByTestId('banner-area').boundingBox();
-  assert.deepEqual([box.width, box.height], [320, 50]);
+  assert.deepEqual([box?.width, box?.height], [320, 50]);
   assert.ok(app.log.includes('no'));
   await page.getByRole('button', { name: 'My Collection' }).click();
   await page.getByText('No File Found').waitFor();
@@ -77,6 +77,7 @@ test('two presses of Save within a second show one full-screen ad', async () => 
 
 // How a phone drawn edge to edge tells the page of its 48 px navigation bar: Capacitor sets its
 // safe-area variable (SystemBars.injectSafeAreaCSS), or the WebView answers env() itself.
+/** @type {[string, (page: import('playwright-core').Page) => Promise<unknown>][]} */
 const insets = [
   [
     "Capacitor's --safe-area-inset-bottom",
@@ -102,6 +103,7 @@ for (const [name, inject] of insets) {
     const viewport = page.viewportSize();
     const box = await page.getByTestId('banner-area').boundingBox();
     const editor = await page.locator('.nav-page:not([hidden]) .cm-editor').last().boundingBox();
+    assert.ok(box && editor && viewport, 'the banner area and the editor are laid out');
     assert.deepEqual([box.width, box.height], [320, 50]);
     assert.equal(box.y + box.height, viewport.height - 48);
     assert.ok(editor.y + editor.height <= box.y, `the editor ends at ${editor.y + editor.height}, the box starts at ${box.y}`);

@@ -1,17 +1,31 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, inStore, onEditor, onLanding, saveUnderNewName, storedFile, suite, visibleEditor, SAVED } from './harness.mjs';
+import {
+  editorText,
+  inStore,
+  onEditor,
+  onLanding,
+  passSplash,
+  saveOver,
+  saveUnderNewName,
+  storedFile,
+  suite,
+  visibleEditor,
+  QUIET,
+  SAVED,
+} from './harness.mjs';
 
 const { open } = suite({ before, after });
-const quiet = { preview: { interstitial: 'fail', banner: 'fail' } };
-const decode = (bytes) => Buffer.from(bytes).toString('utf8');
+/** @param {number[] | null} bytes */
+const decode = (bytes) => (bytes === null ? null : Buffer.from(bytes).toString('utf8'));
 
+/** @param {import('playwright-core').Page} page */
 function rows(page) {
   return page.locator('.nav-page:not([hidden]) .collection-name');
 }
 
 test('"No File Found" on a fresh install', async () => {
-  const app = await onLanding(open, quiet);
+  const app = await onLanding(open, { preview: QUIET });
   const { page } = app;
   await page.getByRole('button', { name: 'My Collection' }).click();
   await page.getByText('No File Found').waitFor();
@@ -21,12 +35,12 @@ test('"No File Found" on a fresh install', async () => {
 });
 
 test('saved files are listed, opened, saved over, renamed and deleted', async () => {
-  const app = await onEditor(open, quiet);
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   await saveUnderNewName(page, 'alpha', 'Alpha text');
   // Once a file is open the save button saves over it; a new run starts with none open.
   await page.reload();
-  await page.clock.fastForward(2100);
+  await passSplash(page);
   await page.getByRole('button', { name: 'New File' }).click();
   await saveUnderNewName(page, 'beta', 'Beta text');
 
@@ -42,8 +56,7 @@ test('saved files are listed, opened, saved over, renamed and deleted', async ()
   await visibleEditor(page).click();
   await page.keyboard.press('ControlOrMeta+End');
   await page.keyboard.type(' and more');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForTimeout(300);
+  assert.equal(await saveOver(page), 'Sucessfully Saved');
   assert.equal(decode(await storedFile(page, `${SAVED}/alpha.txt`)), 'Alpha text and more');
 
   // Back to a collection: rename beta to gamma.
@@ -77,7 +90,7 @@ test('saved files are listed, opened, saved over, renamed and deleted', async ()
 });
 
 test('the list keeps refreshing while the editor covers it', async () => {
-  const app = await onEditor(open, quiet);
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   await saveUnderNewName(page, 'one', '1');
   await page.getByRole('button', { name: 'My Collection' }).click();

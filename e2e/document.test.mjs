@@ -1,43 +1,44 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, holdStoreRead, onEditor, saveUnderNewName, storedTexts, suite, visibleEditor, SAVED } from './harness.mjs';
+import { editorText, holdStoreRead, onEditor, saveUnderNewName, storedTexts, suite, visibleEditor, QUIET, SAVED } from './harness.mjs';
 
 const { open } = suite({ before, after });
-const quiet = { preview: { interstitial: 'fail', banner: 'fail' } };
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
 function row(page, name) {
   return page.locator('.nav-page:not([hidden]) .collection-name').filter({ hasText: name });
 }
 
+/** @param {import('playwright-core').Page} page */
 async function toCollection(page) {
   await page.getByRole('button', { name: 'My Collection' }).click();
   await page.clock.fastForward(50);
 }
 
-/** Types at the end of the editor's text and saves over the open file, waiting until `path` holds `expected`. */
+/**
+ * Types at the end of the editor's text and saves over the open file, waiting until `path` holds `expected`.
+ * @param {import('playwright-core').Page} page
+ * @param {string} text
+ * @param {string} path
+ * @param {string} expected
+ */
 async function typeAndSave(page, text, path, expected) {
   await visibleEditor(page).click();
   await page.keyboard.press('ControlOrMeta+End');
   await page.keyboard.type(text);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForFunction(
-    async ([p, want]) => {
-      const entry = await new Promise((ok) => {
-        const req = indexedDB.open('Disc');
-        req.onsuccess = () => {
-          const get = req.result.transaction('FileStorage').objectStore('FileStorage').get(p);
-          get.onsuccess = () => ok(get.result);
-        };
-      });
-      const content = entry?.content ?? '';
-      return (typeof content === 'string' ? content : await content.text()) === want;
-    },
-    [path, expected],
-  );
+  const deadline = Date.now() + 10_000;
+  while ((await storedTexts(page, path))[path] !== expected) {
+    if (Date.now() > deadline) assert.fail(`${path} never came to hold ${JSON.stringify(expected)}`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
 }
 
 test('a slow open never mixes one file’s text with another’s: a save during its read, a second open before it ends', async () => {
-  const app = await onEditor(open, quiet);
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   await saveUnderNewName(page, 'alpha', 'Alpha text');
   await page.reload();
@@ -72,7 +73,7 @@ test('a slow open never mixes one file’s text with another’s: a save during 
 });
 
 test('renaming a file to its own name is done at once; renaming the open file takes the next save with it', async () => {
-  const app = await onEditor(open, quiet);
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   await saveUnderNewName(page, 'alpha', 'Alpha text');
   await toCollection(page);
@@ -100,7 +101,7 @@ test('renaming a file to its own name is done at once; renaming the open file ta
 // The editor's keymap guesses the platform from navigator.platform; "Win32" stands for any it does not bind Ctrl+Shift+Z on.
 for (const platform of ['as it is here', 'Win32']) {
   test(`Ctrl+Shift+Z redoes what Ctrl+Z undid, also with Caps Lock on, and Ctrl+Y still does (platform ${platform})`, async () => {
-    const app = await onEditor(open, quiet);
+    const app = await onEditor(open, { preview: QUIET });
     const { page, context } = app;
     if (platform !== 'as it is here') {
       await context.addInitScript((p) => Object.defineProperty(Navigator.prototype, 'platform', { get: () => p }), platform);
@@ -117,7 +118,15 @@ for (const platform of ['as it is here', 'Win32']) {
       'Ctrl+Shift+Z': () => page.keyboard.press('Control+Shift+Z'),
       // With Caps Lock on, Shift gives back the small letter.
       'Ctrl+Shift+Z with Caps Lock': () =>
-        visibleEditor(page).dispatchEvent('keydown', { key: 'z', code: 'KeyZ', keyCode: 90, ctrlKey: true, shiftKey: true, bubbles: true, cancelable: true }),
+        visibleEditor(page).dispatchEvent('keydown', {
+          key: 'z',
+          code: 'KeyZ',
+          keyCode: 90,
+          ctrlKey: true,
+          shiftKey: true,
+          bubbles: true,
+          cancelable: true,
+        }),
       'Ctrl+Y': () => page.keyboard.press('Control+y'),
     };
     for (const [name, redo] of Object.entries(redos)) {

@@ -1,15 +1,14 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, onEditor, onLanding, passSplash, saveUnderNewName, suite, visibleEditor } from './harness.mjs';
+import { editorText, onEditor, onLanding, passSplash, saveUnderNewName, suite, visibleEditor, QUIET } from './harness.mjs';
 
 const { open } = suite({ before, after });
-const quiet = { banner: 'fail', interstitial: 'fail' };
-
+/** @param {import('playwright-core').Page} page */
 const openedLinks = (page) => page.evaluate(() => window.quilloryOpenedLinks ?? []);
 
 test('the drawer on both screens; "About" and back leave it open; help "Yes" hands the link on and closes', async () => {
   for (const start of [onLanding, onEditor]) {
-    const app = await start(open, { preview: quiet });
+    const app = await start(open, { preview: QUIET });
     const { page } = app;
     await page.getByRole('button', { name: 'Open menu' }).last().click();
     const drawer = page.locator('.nav-page:not([hidden]) .drawer-panel.open');
@@ -27,7 +26,7 @@ test('the drawer on both screens; "About" and back leave it open; help "Yes" han
     await page.getByText('Do you want to watch video tutorial?').waitFor({ state: 'detached' });
     const links = await openedLinks(page);
     assert.equal(links.length, 1);
-    assert.match(links[0], /^https:\/\/youtu\.be\/\w+/);
+    assert.match(links[0] ?? '', /^https:\/\/youtu\.be\/\w+/);
     // Back closes the drawer first.
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'detached' });
@@ -36,7 +35,7 @@ test('the drawer on both screens; "About" and back leave it open; help "Yes" han
 });
 
 test('the About rows: the version only on Version, links handed to the opener, Version and Files Location do nothing', async () => {
-  const app = await onLanding(open, { preview: quiet });
+  const app = await onLanding(open, { preview: QUIET });
   const { page } = app;
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'About' }).click();
@@ -44,7 +43,7 @@ test('the About rows: the version only on Version, links handed to the opener, V
   await cards.first().waitFor();
   assert.equal(await cards.count(), 5);
   assert.equal(await page.getByText('1.0.1', { exact: true }).count(), 1);
-  assert.match(await cards.nth(0).textContent(), /Version.*1\.0\.1/);
+  assert.match((await cards.nth(0).textContent()) ?? '', /Version.*1\.0\.1/);
   for (const title of ['Version', 'Files Location']) {
     await page.getByRole('heading', { name: title }).click();
   }
@@ -52,7 +51,7 @@ test('the About rows: the version only on Version, links handed to the opener, V
   for (const title of ['Feedback', 'Facebook Page', 'Youtube Channel']) {
     await page.getByRole('heading', { name: title }).click();
   }
-  const [mail, facebook, youtube] = await openedLinks(page);
+  const [mail = '', facebook = '', youtube = ''] = await openedLinks(page);
   assert.match(mail, /^mailto:[^?]+\?subject=&body=$/);
   assert.equal(new URL(facebook).pathname, '/search/top/');
   assert.ok(new URL(facebook).searchParams.get('q'));
@@ -61,9 +60,9 @@ test('the About rows: the version only on Version, links handed to the opener, V
   await app.close();
 });
 
-for (const consent of ['notRequired', 'required', 'unknown']) {
+for (const consent of /** @type {const} */ (['notRequired', 'required', 'unknown'])) {
   test(`no privacy tile for consent ${consent}`, async () => {
-    const app = await open({ preview: { ...quiet, consent, consentForm: 'fail' } });
+    const app = await open({ preview: { ...QUIET, consent, consentForm: 'fail' } });
     const { page } = app;
     await passSplash(page);
     if (consent !== 'notRequired') {
@@ -81,7 +80,7 @@ for (const consent of ['notRequired', 'required', 'unknown']) {
 }
 
 test('consent obtained: the tile resets the decision and the flow runs again into the editor with the text', async () => {
-  const app = await onEditor(open, { preview: { ...quiet, consent: 'obtained' } });
+  const app = await onEditor(open, { preview: { ...QUIET, consent: 'obtained' } });
   const { page } = app;
   // A document must be open for the flow to come back to the editor.
   await saveUnderNewName(page, 'draft', 'my draft');
@@ -99,6 +98,9 @@ test('consent obtained: the tile resets the decision and the flow runs again int
   await visibleEditor(page).waitFor();
   assert.equal(await editorText(page), 'my draft');
   assert.equal(await page.getByRole('heading', { name: 'Version' }).count(), 0);
-  assert.deepEqual(app.log.filter((l) => ['true', 'false'].includes(l)), ['false', 'true']);
+  assert.deepEqual(
+    app.log.filter((l) => ['true', 'false'].includes(l)),
+    ['false', 'true'],
+  );
   await app.close();
 });

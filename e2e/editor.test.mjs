@@ -1,35 +1,51 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, onEditor, pickFile, saveUnderNewName, storedFile, storedPaths, suite, visibleEditor, SAVED } from './harness.mjs';
+import {
+  editorText,
+  onEditor,
+  pickFile,
+  saveOver,
+  saveUnderNewName,
+  storedFile,
+  storedPaths,
+  suite,
+  untilSaved,
+  visibleEditor,
+  QUIET,
+  SAVED,
+} from './harness.mjs';
 import { markContrast, screenPixels } from './seen.mjs';
 
 const { open } = suite({ before, after });
-const decode = (bytes) => Buffer.from(bytes).toString('utf8');
+/** @param {number[] | null} bytes */
+const decode = (bytes) => (bytes === null ? null : Buffer.from(bytes).toString('utf8'));
+/** @param {number[] | null} bytes */
+const asBuffer = (bytes) => (bytes === null ? null : Buffer.from(bytes));
 
 test('type, "Save As?", the toast, and the next save writes over the copy without asking', async () => {
-  const app = await onEditor(open, { preview: { interstitial: 'fail', banner: 'fail' } });
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   await visibleEditor(page).click();
   await page.keyboard.type('First words');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByText('Save As?').waitFor();
   await page.getByLabel('File name').fill('journal');
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  const toast = await untilSaved(page, () => page.getByRole('dialog').getByRole('button', { name: 'Save' }).click());
+  assert.equal(toast, 'Sucessfully Saved');
   await page.getByText('Sucessfully Saved').first().waitFor();
   assert.equal(decode(await storedFile(page, `${SAVED}/journal.txt`)), 'First words');
 
   await visibleEditor(page).press('End');
   await page.keyboard.type(', then more');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  assert.equal(await saveOver(page), 'Sucessfully Saved');
   assert.equal(await page.getByText('Save As?').count(), 0);
-  await page.waitForTimeout(300);
   assert.equal(decode(await storedFile(page, `${SAVED}/journal.txt`)), 'First words, then more');
   assert.deepEqual(app.errors, []);
   await app.close();
 });
 
 test('the save button shows a spinner while a save over the file is under way, and the save icon after it', async () => {
-  const app = await onEditor(open, { preview: { interstitial: 'fail', banner: 'fail' } });
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   await saveUnderNewName(page, 'slow', 'kept');
 
@@ -37,22 +53,24 @@ test('the save button shows a spinner while a save over the file is under way, a
   await page.evaluate(() => {
     const put = IDBObjectStore.prototype.put;
     window.__releaseWrite = () => (window.__writeReleased = true);
-    IDBObjectStore.prototype.put = function (value, ...rest) {
-      if (!String(value?.path).endsWith('/slow.txt')) return put.call(this, value, ...rest);
-      const store = this;
+    /** @this {IDBObjectStore} @param {{ path?: string } | undefined} value @param {IDBValidKey} [key] */
+    const held = function (value, key) {
+      if (!String(value?.path).endsWith('/slow.txt')) return put.call(this, value, key);
+      /** @type {{ onsuccess: ((e: Event) => void) | null, onerror: ((e: Event) => void) | null, result: undefined }} */
       const request = { onsuccess: null, onerror: null, result: undefined };
       // Keep the transaction alive with cheap reads until the write may go.
       const spin = () => {
-        store.count().onsuccess = () => {
+        this.count().onsuccess = () => {
           if (!window.__writeReleased) return spin();
-          const real = put.call(store, value, ...rest);
+          const real = put.call(this, value, key);
           real.onsuccess = (e) => request.onsuccess?.(e);
           real.onerror = (e) => request.onerror?.(e);
         };
       };
       spin();
-      return request;
+      return /** @type {IDBRequest<IDBValidKey>} */ (/** @type {unknown} */ (request));
     };
+    IDBObjectStore.prototype.put = held;
   });
   await visibleEditor(page).press('End');
   await page.keyboard.type(' and more');
@@ -64,7 +82,7 @@ test('the save button shows a spinner while a save over the file is under way, a
   const seen = markContrast(await screenPixels(page, await spinner.boundingBox()));
   assert.ok(seen >= 3, `the spinner stands out on the bar only ${seen.toFixed(2)}:1`);
 
-  await page.evaluate(() => window.__releaseWrite());
+  await page.evaluate(() => window.__releaseWrite?.());
   await spinner.waitFor({ state: 'detached' });
   assert.equal(await page.locator('.save-button ion-icon').count(), 1);
   assert.equal(decode(await storedFile(page, `${SAVED}/slow.txt`)), 'kept and more');
@@ -72,7 +90,7 @@ test('the save button shows a spinner while a save over the file is under way, a
 });
 
 test('a picked CRLF file with a byte order mark is edited and saved back with its own form', async () => {
-  const app = await onEditor(open, { preview: { interstitial: 'fail', banner: 'fail' } });
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   const original = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('line one\r\nline two\r\n')]);
   await pickFile(page, () => page.getByRole('button', { name: 'Open file' }).click(), { name: 'crlf.txt', bytes: original });
@@ -82,25 +100,22 @@ test('a picked CRLF file with a byte order mark is edited and saved back with it
   assert.ok(picked, 'the picked file is in the app storage');
 
   // Saving it unchanged gives the same bytes.
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.getByText('Sucessfully Saved').first().waitFor();
-  assert.deepEqual(Buffer.from(await storedFile(page, picked)), original);
+  assert.equal(await saveOver(page), 'Sucessfully Saved');
+  assert.deepEqual(asBuffer(await storedFile(page, picked)), original);
 
   await page.locator('.cm-line', { hasText: 'line two' }).click();
   await page.keyboard.press('End');
   await page.keyboard.type('!');
   await page.keyboard.press('Enter');
   await page.keyboard.type('three');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.waitForFunction(() => document.querySelectorAll('ion-toast').length >= 2);
-  await page.waitForTimeout(300);
+  assert.equal(await saveOver(page), 'Sucessfully Saved');
   const expected = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('line one\r\nline two!\r\nthree\r\n')]);
-  assert.deepEqual(Buffer.from(await storedFile(page, picked)), expected);
+  assert.deepEqual(asBuffer(await storedFile(page, picked)), expected);
   await app.close();
 });
 
 test('a picked file that is not UTF-8 does not open, and says so', async () => {
-  const app = await onEditor(open, { preview: { interstitial: 'fail', banner: 'fail' } });
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   await visibleEditor(page).click();
   await page.keyboard.type('keep me');

@@ -8,7 +8,20 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+/** @typedef {import('playwright-core').Page} Page */
+/** How the browser's stand-ins are to behave, stored as quillory.preview. */
+/** @typedef {Partial<import('../src/platform/preview.ts').PreviewSettings>} Preview */
+/** @typedef {{ preview?: Preview, clock?: boolean }} OpenOptions */
+/** @typedef {{ page: Page, context: BrowserContext, log: string[], errors: Error[], close: () => Promise<void> }} App */
+/** @typedef {(options?: OpenOptions) => Promise<App>} Open */
+
+/** No ads load: for the journeys that are not about ads. */
+export const QUIET = Object.freeze({ banner: 'fail', interstitial: 'fail' });
+
 const DIST = resolve(import.meta.dirname, '..', 'dist');
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -20,6 +33,7 @@ const TYPES = {
   '.json': 'application/json',
 };
 
+/** @returns {Promise<{ url: string, close: () => Promise<void> }>} */
 export async function startServer(root = DIST) {
   if (!existsSync(root)) throw new Error(`${root} is missing: build it first`);
   const server = createServer(async (req, res) => {
@@ -37,9 +51,13 @@ export async function startServer(root = DIST) {
       res.writeHead(404).end('not found');
     }
   });
-  await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address();
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((ok) => server.close(ok)) };
+  await new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(undefined)));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('The server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () => new Promise((ok, fail) => server.close((error) => (error ? fail(error) : ok()))),
+  };
 }
 
 export function findChromium() {
@@ -59,6 +77,7 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
 }
 
+/** @returns {Promise<Browser>} */
 export async function launchBrowser() {
   return chromium.launch({
     executablePath: findChromium(),
@@ -71,6 +90,10 @@ export async function launchBrowser() {
  * A fresh phone-sized page on the app. `preview` is stored as quillory.preview
  * before the app's first script runs; the clock is faked but keeps flowing
  * until a test moves it.
+ * @param {Browser} browser
+ * @param {string} baseUrl
+ * @param {OpenOptions} [options]
+ * @returns {Promise<App>}
  */
 export async function openApp(browser, baseUrl, { preview = {}, clock = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
@@ -80,10 +103,12 @@ export async function openApp(browser, baseUrl, { preview = {}, clock = true } =
     localStorage.setItem('quillory.preview', JSON.stringify(settings));
   }, preview);
   const page = await context.newPage();
+  /** @type {string[]} */
   const log = [];
   page.on('console', (message) => {
     if (message.type() === 'log') log.push(message.text());
   });
+  /** @type {Error[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   if (clock) await page.clock.install();
@@ -91,35 +116,56 @@ export async function openApp(browser, baseUrl, { preview = {}, clock = true } =
   return { page, context, log, errors, close: () => context.close() };
 }
 
-/** Answers the next document picker with a file. */
+/**
+ * Answers the next document picker with a file.
+ * @param {Page} page
+ * @param {() => Promise<void>} trigger
+ * @param {{ name: string, bytes: Uint8Array | number[] }} file
+ */
 export async function pickFile(page, trigger, file) {
   const chooser = page.waitForEvent('filechooser');
   await trigger();
   await (await chooser).setFiles({ name: file.name, mimeType: 'text/plain', buffer: Buffer.from(file.bytes) });
 }
 
-/** From the first frame to the screen after the splash, with the clock moved past the animation. */
+/**
+ * From the first frame to the screen after the splash, with the clock moved past the animation.
+ * @param {Page} page
+ */
 export async function passSplash(page) {
   await page.getByTestId('splash').waitFor();
   await page.clock.fastForward(2100);
   await page.getByTestId('splash').waitFor({ state: 'detached' });
 }
 
-/** The text of the editor's field as the buffer holds it. */
+/**
+ * The text of the visible editor's field as a person sees it: its drawn lines, one to a line
+ * (the journeys' texts are short enough to be drawn whole).
+ * @param {Page} page
+ * @returns {Promise<string | null>}
+ */
 export function editorText(page) {
   return page.evaluate(() => {
-    const pages = [...document.querySelectorAll('.nav-page:not([hidden]) .cm-content')];
-    const content = pages[pages.length - 1];
-    return content ? content.cmTile.root.view.state.doc.toString() : null;
+    const content = [...document.querySelectorAll('.nav-page:not([hidden]) .cm-content')].at(-1);
+    if (!content) return null;
+    return [...content.querySelectorAll('.cm-line')].map((line) => line.textContent).join('\n');
   });
 }
 
 const STORE_MODULE = resolve(import.meta.dirname, '..', 'src', 'platform', 'files', 'browser_store.ts');
+/** @type {string | null} */
 let storeSource = null;
+
+/** @typedef {typeof import('../src/platform/files/browser_store.ts')} Store */
 
 /**
  * Runs `fn(store, arg)` in the page, `store` being the app's own module that
  * knows the browser's file store (compiled from its source, which imports nothing).
+ * @template T, A
+ * @param {Page} page
+ * @param {(store: Store, arg: A) => Promise<T>} fn
+ * @param {A | null} [arg]
+ * @returns {Promise<T>}
  */
 export async function inStore(page, fn, arg = null) {
   storeSource ??= ts.transpileModule(await readFile(STORE_MODULE, 'utf8'), {
@@ -136,12 +182,18 @@ export async function inStore(page, fn, arg = null) {
   })()`);
 }
 
-/** The bytes of a file in the browser's app storage; null when it is not there. */
+/**
+ * The bytes of a file in the browser's app storage; null when it is not there.
+ * @param {Page} page
+ * @param {string} path
+ * @returns {Promise<number[] | null>}
+ */
 export function storedFile(page, path) {
   return inStore(
     page,
     async (store, p) => {
       const db = await store.openStore();
+      /** @type {import('../src/platform/files/browser_store.ts').StoreEntry | undefined} */
       const entry = await new Promise((ok, fail) => {
         const req = db.transaction(store.STORE).objectStore(store.STORE).get(p);
         req.onsuccess = () => ok(req.result);
@@ -154,15 +206,21 @@ export function storedFile(page, path) {
   );
 }
 
-/** The paths in the browser's app storage that start with `prefix`. */
+/**
+ * The paths in the browser's app storage that start with `prefix`.
+ * @param {Page} page
+ * @param {string} prefix
+ * @returns {Promise<string[]>}
+ */
 export function storedPaths(page, prefix) {
   return inStore(
     page,
     async (store, p) => {
       const db = await store.openStore();
+      /** @type {string[]} */
       const keys = await new Promise((ok, fail) => {
         const req = db.transaction(store.STORE).objectStore(store.STORE).getAllKeys();
-        req.onsuccess = () => ok(req.result);
+        req.onsuccess = () => ok(req.result.map(String));
         req.onerror = () => fail(req.error);
       });
       db.close();
@@ -172,8 +230,13 @@ export function storedPaths(page, prefix) {
   );
 }
 
-/** Starts a shared server and browser for one test file. */
+/**
+ * Starts a shared server and browser for one test file.
+ * @param {{ before: (fn: () => Promise<void>) => void, after: (fn: () => Promise<void>) => void }} hooks
+ * @returns {{ open: Open }}
+ */
 export function suite(hooks) {
+  /** @type {{ server?: { url: string, close: () => Promise<void> }, browser?: Browser }} */
   const state = {};
   hooks.before(async () => {
     state.server = await startServer();
@@ -184,11 +247,18 @@ export function suite(hooks) {
     await state.server?.close();
   });
   return {
-    open: (options) => openApp(state.browser, state.server.url, options),
+    open: (options) => {
+      if (!state.browser || !state.server) throw new Error('The suite has not started');
+      return openApp(state.browser, state.server.url, options);
+    },
   };
 }
 
-/** The app past its splash, on the landing screen. */
+/**
+ * The app past its splash, on the landing screen.
+ * @param {Open} open
+ * @param {OpenOptions} [options]
+ */
 export async function onLanding(open, options) {
   const app = await open(options);
   await passSplash(app.page);
@@ -196,7 +266,11 @@ export async function onLanding(open, options) {
   return app;
 }
 
-/** The app on a fresh editor, opened with "New File". */
+/**
+ * The app on a fresh editor, opened with "New File".
+ * @param {Open} open
+ * @param {OpenOptions} [options]
+ */
 export async function onEditor(open, options) {
   const app = await onLanding(open, options);
   await app.page.getByRole('button', { name: 'New File' }).click();
@@ -204,82 +278,128 @@ export async function onEditor(open, options) {
   return app;
 }
 
+/** @param {Page} page */
 export function visibleEditor(page) {
   return page.locator('.nav-page:not([hidden]) .cm-content').last();
 }
 
 export const SAVED = '/DOCUMENTS/Quillory Documents';
 
-/** Replaces the editor's text, saves it under a new name and waits for that save to end. */
+/**
+ * Runs `act`, which starts a save, and waits for that save to end: a toast that was not there
+ * before, and no spinner on the save button. Returns the toast's text.
+ * @param {Page} page
+ * @param {() => Promise<void>} act
+ * @returns {Promise<string>}
+ */
+export async function untilSaved(page, act) {
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.setAttribute('data-seen', '')));
+  await act();
+  // The toast comes just before the spinner goes.
+  const message = await page.waitForFunction(() => {
+    const toast = /** @type {(Element & { message?: unknown }) | null} */ (document.querySelector('ion-toast:not([data-seen])'));
+    return toast && !document.querySelector('[data-testid="save-spinner"]') && String(toast.message);
+  });
+  return String(await message.jsonValue());
+}
+
+/**
+ * The save button over the open file, up to the end of that save; returns the toast's text.
+ * @param {Page} page
+ */
+export function saveOver(page) {
+  return untilSaved(page, () => page.getByRole('button', { name: 'Save', exact: true }).click());
+}
+
+/**
+ * Replaces the editor's text, saves it under a new name and waits for that save to end.
+ * @param {Page} page
+ * @param {string} name
+ * @param {string} text
+ */
 export async function saveUnderNewName(page, name, text) {
   await visibleEditor(page).click();
   await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type(text);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByLabel('File name').fill(name);
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
-  // The toast comes just before the spinner goes.
-  await page.waitForFunction(() => document.querySelector('ion-toast') && !document.querySelector('[data-testid="save-spinner"]'));
+  const toast = await untilSaved(page, () => page.getByRole('dialog').getByRole('button', { name: 'Save' }).click());
+  if (toast !== 'Sucessfully Saved') throw new Error(`Saving ${name} ended with "${toast}"`);
 }
 
 /**
  * Holds the next read of a stored file whose path ends with `suffix` until
- * `release()`. The held request's own transaction is let go at once, so other
- * reads and writes of the store go on; the read itself runs on release, in a
- * transaction of its own, and answers the original request.
+ * `release()`, as a big file's bytes take their time: the store's request and
+ * its transaction end as usual, so other reads and writes go on; reading the
+ * content's bytes waits.
+ * @param {Page} page
+ * @param {string} suffix
  */
 export async function holdStoreRead(page, suffix) {
   await page.evaluate((end) => {
     const get = IDBObjectStore.prototype.get;
-    const hold = { reached: false, answered: false, released: null };
+    const resultOf = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'result')?.get;
+    if (!resultOf) throw new Error('IDBRequest has no result getter to wrap');
+    /** @type {NonNullable<Window['__heldRead']>} */
+    const hold = { reached: false, answered: false, released: () => {} };
+    const released = new Promise((resolve) => (hold.released = () => resolve(undefined)));
     window.__heldRead = hold;
-    IDBObjectStore.prototype.get = function (key, ...rest) {
-      if (typeof key !== 'string' || !key.endsWith(end)) return get.call(this, key, ...rest);
+    /** @this {IDBObjectStore} @param {IDBValidKey | IDBKeyRange} key */
+    const held = function (key) {
+      const request = get.call(this, key);
+      if (typeof key !== 'string' || !key.endsWith(end)) return request;
       IDBObjectStore.prototype.get = get;
-      const db = this.transaction.db;
-      const storeName = this.name;
-      const request = { onsuccess: null, onerror: null, result: undefined, error: null, readyState: 'pending' };
-      hold.reached = true;
-      new Promise((resolve) => (hold.released = resolve)).then(() => {
-        const real = get.call(db.transaction(storeName, 'readonly').objectStore(storeName), key, ...rest);
-        real.onsuccess = (event) => {
-          request.result = real.result;
-          request.readyState = 'done';
-          request.onsuccess?.(event);
-          hold.answered = true;
-        };
-        real.onerror = (event) => {
-          request.error = real.error;
-          request.readyState = 'done';
-          request.onerror?.(event);
-          hold.answered = true;
-        };
+      Object.defineProperty(request, 'result', {
+        get() {
+          const entry = resultOf.call(request);
+          const content = entry?.content;
+          if (content instanceof Blob && !Object.hasOwn(content, 'arrayBuffer')) {
+            const read = content.arrayBuffer.bind(content);
+            content.arrayBuffer = async () => {
+              hold.reached = true;
+              await released;
+              const bytes = await read();
+              // The answer is the app's once this resolves: let its awaits run, then say so.
+              setTimeout(() => (hold.answered = true));
+              return bytes;
+            };
+          }
+          return entry;
+        },
       });
       return request;
     };
+    IDBObjectStore.prototype.get = held;
   }, suffix);
   return {
-    reached: () => page.waitForFunction(() => window.__heldRead.reached),
+    reached: () => page.waitForFunction(() => window.__heldRead?.reached),
     /** Lets the read go and waits until the app has had its answer. */
     release: async () => {
-      await page.evaluate(() => window.__heldRead.released());
-      await page.waitForFunction(() => window.__heldRead.answered);
+      await page.evaluate(() => window.__heldRead?.released());
+      await page.waitForFunction(() => window.__heldRead?.answered);
     },
   };
 }
 
-/** The text of every stored file (not folder) whose path starts with `prefix`, by path. */
+/**
+ * The text of every stored file (not folder) whose path starts with `prefix`, by path.
+ * @param {Page} page
+ * @param {string} prefix
+ * @returns {Promise<Record<string, string>>}
+ */
 export function storedTexts(page, prefix) {
   return inStore(
     page,
     async (store, p) => {
       const db = await store.openStore();
+      /** @type {import('../src/platform/files/browser_store.ts').StoreEntry[]} */
       const entries = await new Promise((ok, fail) => {
         const req = db.transaction(store.STORE).objectStore(store.STORE).getAll();
         req.onsuccess = () => ok(req.result);
         req.onerror = () => fail(req.error);
       });
       db.close();
+      /** @type {Record<string, string>} */
       const texts = {};
       for (const entry of entries.sort((a, b) => (a.path < b.path ? -1 : 1))) {
         if (entry.type !== 'file' || !entry.path.startsWith(p)) continue;
@@ -291,7 +411,13 @@ export function storedTexts(page, prefix) {
   );
 }
 
-/** Puts a file straight into the app's storage, as another app writing into the folder would. */
+/**
+ * Puts a file straight into the app's storage, as another app writing into the folder would.
+ * @param {Page} page
+ * @param {string} folder
+ * @param {string} name
+ * @param {string} content
+ */
 export function plantFile(page, folder, name, content) {
   return inStore(
     page,
@@ -315,6 +441,8 @@ export function plantFile(page, folder, name, content) {
  * From an editor with a saved file, stacks `count` collection screens: the list
  * button, a tap on the first row (the editor opens over the list), and so on,
  * ending on a collection screen. `settle` moves the clock, if the page has one.
+ * @param {Page} page
+ * @param {number} count
  */
 export async function stackCollections(page, count, settle = async () => {}) {
   for (let i = 0; i < count; i++) {

@@ -1,17 +1,17 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, onEditor, onLanding, passSplash, saveUnderNewName, suite, visibleEditor, SAVED } from './harness.mjs';
+import { editorText, onEditor, onLanding, passSplash, saveUnderNewName, suite, visibleEditor, QUIET, SAVED } from './harness.mjs';
 import { centreOf, drawnCaptions, focused, onTop } from './seen.mjs';
 
 const { open } = suite({ before, after });
-const quiet = { banner: 'fail', interstitial: 'fail' };
 const QUESTION = 'Do you want to watch video tutorial?';
 
+/** @param {import('playwright-core').Page} page */
 const openedLinks = (page) => page.evaluate(() => window.quilloryOpenedLinks ?? []);
 
 test('the help dialog is drawn above the open drawer, and a tap lands on what is drawn there', async () => {
   for (const start of [onLanding, onEditor]) {
-    const app = await start(open, { preview: quiet });
+    const app = await start(open, { preview: QUIET });
     const { page } = app;
     await page.getByRole('button', { name: 'Open menu' }).last().click();
     const drawer = page.locator('.nav-page:not([hidden]) .drawer-panel.open');
@@ -21,7 +21,11 @@ test('the help dialog is drawn above the open drawer, and a tap lands on what is
     const dialog = page.getByRole('dialog', { name: QUESTION });
 
     await help.click();
-    const parts = { question: dialog.getByText(QUESTION), Yes: dialog.getByRole('button', { name: 'Yes' }), No: dialog.getByRole('button', { name: 'No' }) };
+    const parts = {
+      question: dialog.getByText(QUESTION),
+      Yes: dialog.getByRole('button', { name: 'Yes' }),
+      No: dialog.getByRole('button', { name: 'No' }),
+    };
     for (const [name, part] of Object.entries(parts)) {
       assert.deepEqual(await onTop(part), { drawn: true, hit: true }, `${name} from ${start.name}`);
     }
@@ -54,7 +58,7 @@ test('the help dialog is drawn above the open drawer, and a tap lands on what is
 });
 
 test('"Save As?" is drawn over the editor\'s raised parts: its title bar and its add button', async () => {
-  const app = await onEditor(open, { preview: quiet });
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Save As?' });
@@ -69,9 +73,9 @@ test('"Save As?" is drawn over the editor\'s raised parts: its title bar and its
 
 test('every button caption is drawn as written, and every dialog is named by its title or its text', async () => {
   // One run through the waiting screen, the drawer, the editor and the collection.
-  const app = await open({ preview: { ...quiet, consent: 'required', consentForm: 'fail' } });
+  const app = await open({ preview: { ...QUIET, consent: 'required', consentForm: 'fail' } });
   const { page } = app;
-  const dialog = (name) => page.getByRole('dialog', { name, exact: true });
+  const dialog = (/** @type {string} */ name) => page.getByRole('dialog', { name, exact: true });
   const steps = [
     {
       reach: () => passSplash(page).then(() => page.clock.fastForward(5100)),
@@ -128,7 +132,7 @@ test('every button caption is drawn as written, and every dialog is named by its
   await app.close();
 
   // The reset dialog is there only once consent has been obtained.
-  const obtained = await onLanding(open, { preview: { ...quiet, consent: 'obtained' } });
+  const obtained = await onLanding(open, { preview: { ...QUIET, consent: 'obtained' } });
   await obtained.page.getByRole('button', { name: 'Open menu' }).click();
   await obtained.page.getByRole('button', { name: 'About' }).click();
   await obtained.page.getByText('Change privacy preferences').click();
@@ -139,7 +143,7 @@ test('every button caption is drawn as written, and every dialog is named by its
 });
 
 test('"Save As?" takes the focus into its field and gives it back to the save button', async () => {
-  const app = await onEditor(open, { preview: quiet });
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   const saveButton = page.getByRole('button', { name: 'Save', exact: true });
   await saveButton.click();
@@ -158,7 +162,7 @@ test('"Save As?" takes the focus into its field and gives it back to the save bu
 });
 
 test('the exit dialog gives the focus back to the text, so typing goes on where it was', async () => {
-  const app = await onEditor(open, { preview: quiet });
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   await visibleEditor(page).click();
   await page.keyboard.type('one');
@@ -193,7 +197,7 @@ test('the full-screen ad over "Save As?" takes the focus and gives it back to th
 });
 
 test('the drawer, its help dialog, the About page and the rename dialog give the focus back to their openers', async () => {
-  const app = await onEditor(open, { preview: quiet });
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   await page.getByRole('button', { name: 'Open menu' }).last().click();
   assert.equal((await focused(page)).label, 'Menu');

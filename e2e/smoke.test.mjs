@@ -1,26 +1,15 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchBrowser, openApp, startServer } from './harness.mjs';
+import { passSplash, suite } from './harness.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { open } = suite({ before, after });
 
 test('the app starts on its splash and goes on to the landing screen', async () => {
-  const app = await openApp(browser, server.url);
+  const app = await open();
   const { page } = app;
   await page.getByTestId('splash').waitFor();
   assert.equal(await page.title(), 'Quillory');
-  await page.clock.fastForward(2100);
+  await passSplash(page);
   await page.getByRole('button', { name: 'New File' }).waitFor();
   await page.screenshot({ path: 'test-results/landing.png' });
   assert.deepEqual(app.errors, []);

@@ -1,12 +1,11 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { onEditor, plantFile, saveUnderNewName, stackCollections, suite, SAVED } from './harness.mjs';
+import { onEditor, plantFile, saveUnderNewName, stackCollections, suite, QUIET, SAVED } from './harness.mjs';
 
 const { open } = suite({ before, after });
-const quiet = { preview: { interstitial: 'fail', banner: 'fail' } };
 
 test('with four collection screens stacked, the top one still follows the folder and renames', { timeout: 60000 }, async () => {
-  const app = await onEditor(open, quiet);
+  const app = await onEditor(open, { preview: QUIET });
   const { page } = app;
   await saveUnderNewName(page, 'first', 'text');
   await stackCollections(page, 4, () => page.clock.fastForward(50));

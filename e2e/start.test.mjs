@@ -1,22 +1,30 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { onLanding, passSplash, suite } from './harness.mjs';
+import { onLanding, passSplash, suite, QUIET } from './harness.mjs';
 
 const { open } = suite({ before, after });
 
-for (const consent of ['notRequired', 'obtained']) {
+for (const consent of /** @type {const} */ (['notRequired', 'obtained'])) {
   test(`consent ${consent}: straight from the splash to the landing screen`, async () => {
     const app = await open({ preview: { consent } });
     const { page } = app;
     await passSplash(page);
     await page.getByRole('button', { name: 'New File' }).waitFor();
     assert.equal(await page.getByText("Let's Continue").count(), 0);
-    assert.deepEqual(app.log.filter((l) => l === consent), [consent]);
+    assert.deepEqual(
+      app.log.filter((l) => l === consent),
+      [consent],
+    );
     await app.close();
   });
 }
 
-for (const [consent, consentForm] of [['required', 'fail'], ['unknown', 'answer']]) {
+/** @type {[consent: 'required' | 'unknown', consentForm: 'answer' | 'fail'][]} */
+const waiting = [
+  ['required', 'fail'],
+  ['unknown', 'answer'],
+];
+for (const [consent, consentForm] of waiting) {
   test(`consent ${consent} (form: ${consentForm}): through the waiting screen, "Let's Continue" only after 5 s`, async () => {
     const app = await open({ preview: { consent, consentForm } });
     const { page } = app;
@@ -28,10 +36,10 @@ for (const [consent, consentForm] of [['required', 'fail'], ['unknown', 'answer'
     await page.getByText("Let's Continue").click();
     await page.getByRole('button', { name: 'New File' }).waitFor();
     assert.deepEqual(app.log.slice(0, 1), [consent]);
-    // The landing screen is the only route left: back does not return to the waiting screen.
+    // The landing screen is the only route left: back closes the app instead of going back to the waiting screen.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
-    assert.equal(await page.getByText('😇 Loading please wait 😇').count(), 0);
+    await page.getByText('Quillory has closed.').waitFor();
+    assert.equal(await page.getByText("Let's Continue").count(), 0);
     await app.close();
   });
 }
@@ -46,6 +54,7 @@ test('consent required with a working form: the stand-in form, then straight on'
   await app.close();
 });
 
+/** @type {[release: string, storage: 'granted' | 'denied', opens: boolean][]} */
 const releases = [
   ['13', 'denied', true],
   ['13.1', 'denied', true],
@@ -56,9 +65,9 @@ const releases = [
 ];
 for (const [release, storage, opens] of releases) {
   test(`release ${release}, storage ${storage}: the landing buttons ${opens ? 'open' : 'open nothing'}`, async () => {
-    const app = await onLanding(open, { preview: { release, storage, banner: 'fail', interstitial: 'fail' } });
+    const app = await onLanding(open, { preview: { ...QUIET, release, storage } });
     const { page } = app;
-    const major = release.split('.')[0];
+    const [major] = release.split('.');
     await page.getByRole('button', { name: 'My Collection' }).click();
     if (opens) {
       await page.getByText('No File Found').waitFor();
@@ -74,7 +83,10 @@ for (const [release, storage, opens] of releases) {
       await page.waitForTimeout(300);
       assert.equal(await page.getByRole('button', { name: 'Open file' }).count(), 0);
     }
-    assert.deepEqual(app.log.filter((l) => l === major), [major, major]);
+    assert.deepEqual(
+      app.log.filter((l) => l === major),
+      [major, major],
+    );
     await app.close();
   });
 }

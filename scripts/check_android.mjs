@@ -6,9 +6,10 @@ import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+/** @type {string[]} */
 const problems = [];
-const read = (path) => readFileSync(join(root, path), 'utf8');
-const expect = (ok, problem) => ok || problems.push(problem);
+const read = (/** @type {string} */ path) => readFileSync(join(root, path), 'utf8');
+const expect = (/** @type {boolean} */ ok, /** @type {string} */ problem) => ok || problems.push(problem);
 
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const gradle = read('android/app/build.gradle');
@@ -17,7 +18,7 @@ const activity = read('android/app/src/main/java/app/quillory/editor/MainActivit
 const plugin = read('android/app/src/main/java/app/quillory/editor/QuilloryDocumentsPlugin.java');
 const capConfig = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
 
-const permission = (name, maxSdk) =>
+const permission = (/** @type {string} */ name, /** @type {number} */ maxSdk) =>
   new RegExp(`<uses-permission\\s+android:name="android\\.permission\\.${name}"\\s+android:maxSdkVersion="${maxSdk}"\\s*/>`).test(manifest);
 expect(permission('READ_EXTERNAL_STORAGE', 32), 'manifest: READ_EXTERNAL_STORAGE up to API 32 is missing');
 expect(permission('WRITE_EXTERNAL_STORAGE', 29), 'manifest: WRITE_EXTERNAL_STORAGE up to API 29 is missing');
@@ -34,11 +35,17 @@ expect(/applicationId "app\.quillory\.editor"/.test(gradle), 'build.gradle: the 
 expect(/versionName "1\.0\.1"/.test(gradle), 'build.gradle: versionName is not 1.0.1');
 expect(/<string name="app_name">Quillory<\/string>/.test(strings), 'strings.xml: app_name is not Quillory');
 expect(capConfig.appId === 'app.quillory.editor' && capConfig.appName === 'Quillory', 'capacitor.config.json: app id or name is wrong');
-expect(/registerPlugin\(QuilloryDocumentsPlugin\.class\);\s*super\.onCreate/.test(activity), 'MainActivity must register QuilloryDocumentsPlugin before super.onCreate');
+expect(
+  /registerPlugin\(QuilloryDocumentsPlugin\.class\);\s*super\.onCreate/.test(activity),
+  'MainActivity must register QuilloryDocumentsPlugin before super.onCreate',
+);
 expect(/@CapacitorPlugin\(name = "QuilloryDocuments"\)/.test(plugin), 'the documents plugin must be named QuilloryDocuments');
 // Files and picked documents: the plugin's methods, no FileProvider nothing uses, backups without the drafts.
 for (const method of ['pick', 'read', 'writePiece', 'replace', 'discardDraft', 'recover', 'listNames', 'scan']) {
-  expect(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`).test(plugin), `the documents plugin has no method ${method}`);
+  expect(
+    new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`).test(plugin),
+    `the documents plugin has no method ${method}`,
+  );
 }
 expect(!/FileProvider/.test(manifest), 'manifest: the FileProvider is back; nothing of the app uses it');
 for (const [attribute, file] of [
@@ -52,17 +59,18 @@ for (const [attribute, file] of [
     expect(excluded === (file === 'backup_rules' ? 1 : 2), `${file}.xml must leave ${folder} out of every backup`);
   }
 }
-expect(
-  existsSync(join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png')),
-  'the launcher icon is missing',
-);
+expect(existsSync(join(root, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png')), 'the launcher icon is missing');
 
 // A release the store accepts: signed from settings outside the repository, the ad SDK at one
 // version, and the guard against the public test ids wired into every release build.
 const variables = read('android/variables.gradle');
-expect(/playServicesAdsVersion\s*=\s*'\d+\.\d+\.\d+'/.test(variables), "variables.gradle: the ad SDK (playServicesAdsVersion) is not pinned to one version");
 expect(
-  /signingConfigs\s*\{\s*release\s*\{/.test(gradle) && /signingConfig\s*=\s*releaseSigning\.isComplete\(\)\s*\?\s*signingConfigs\.release/.test(gradle),
+  /playServicesAdsVersion\s*=\s*'\d+\.\d+\.\d+'/.test(variables),
+  'variables.gradle: the ad SDK (playServicesAdsVersion) is not pinned to one version',
+);
+expect(
+  /signingConfigs\s*\{\s*release\s*\{/.test(gradle) &&
+    /signingConfig\s*=\s*releaseSigning\.isComplete\(\)\s*\?\s*signingConfigs\.release/.test(gradle),
   'build.gradle: the release build type has no signing configuration',
 );
 for (const [property, variable] of [
@@ -71,29 +79,41 @@ for (const [property, variable] of [
   ['quilloryKeyAlias', 'QUILLORY_KEY_ALIAS'],
   ['quilloryKeyPassword', 'QUILLORY_KEY_PASSWORD'],
 ]) {
-  expect(gradle.includes(`releaseSetting('${property}', '${variable}')`), `build.gradle: signing setting ${property} / ${variable} is not read`);
+  expect(
+    gradle.includes(`releaseSetting('${property}', '${variable}')`),
+    `build.gradle: signing setting ${property} / ${variable} is not read`,
+  );
 }
 expect(!/(storePassword|keyPassword)\s+['"]/.test(gradle), 'build.gradle: a signing password is written into the build file');
 expect(
   /tasks\.register\('releaseGuard'\)/.test(gradle) && /task\.name == 'preReleaseBuild'\) task\.dependsOn\('releaseGuard'\)/.test(gradle),
   'build.gradle: the release guard does not run before release builds',
 );
-expect(existsSync(join(root, 'android/buildSrc/src/main/java/app/quillory/release/ReleaseGuard.java')), 'the release guard (android/buildSrc) is missing');
+expect(
+  existsSync(join(root, 'android/buildSrc/src/main/java/app/quillory/release/ReleaseGuard.java')),
+  'the release guard (android/buildSrc) is missing',
+);
 const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' }).split('\n');
 const keys = tracked.filter((path) => /\.(jks|keystore|p12)$/.test(path) || /(^|\/)keystore\.properties$/.test(path));
 expect(keys.length === 0, `signing keys are committed: ${keys.join(', ')}`);
 
 // The ad plugin's banner must not take the decor view's insets listener from Capacitor (patches/).
-const bannerExecutor = read('node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java');
+const bannerExecutor = read(
+  'node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+);
 expect(
   /mAdViewLayout\.setOnApplyWindowInsetsListener/.test(bannerExecutor) && !/rootView\.setOnApplyWindowInsetsListener/.test(bannerExecutor),
   'the ad plugin is not patched: its banner replaces the decor view insets listener (run npm ci, which applies patches/)',
 );
 
-// The synced web assets must be exactly the build in dist/.
+/**
+ * The synced web assets must be exactly the build in dist/.
+ * @param {string} dir
+ * @returns {Map<string, string>} each file's path under `dir` and its hash
+ */
 function files(dir) {
   const out = new Map();
-  const walk = (d) => {
+  const walk = (/** @type {string} */ d) => {
     for (const name of readdirSync(d)) {
       const path = join(d, name);
       if (statSync(path).isDirectory()) walk(path);
@@ -103,6 +123,34 @@ function files(dir) {
   if (existsSync(dir)) walk(dir);
   return out;
 }
+/**
+ * The scripts a phone runs at start: the entry, the device side and what they import statically
+ * (dynamic imports load only where they are asked for).
+ * @param {string} dist
+ */
+function deviceScripts(dist) {
+  const assets = join(dist, 'assets');
+  const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1];
+  const device = readdirSync(assets).find((name) => /^native_platform-.*\.js$/.test(name));
+  /** @type {Set<string>} */
+  const loaded = new Set();
+  const follow = (/** @type {string} */ name) => {
+    if (loaded.has(name)) return;
+    loaded.add(name);
+    for (const [, next] of readFileSync(join(assets, name), 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g))
+      if (next) follow(next);
+  };
+  for (const name of [entry, device]) if (name) follow(name);
+  return { entry, device, loaded: [...loaded].map((name) => ({ name, text: readFileSync(join(assets, name), 'utf8') })) };
+}
+
+// The browser's stand-ins (read from the quillory.preview settings) stay out of what a phone runs.
+const scripts = deviceScripts(join(root, 'dist'));
+expect(scripts.entry !== undefined && scripts.device !== undefined, 'dist: no entry script or no native_platform chunk found');
+for (const { name, text } of scripts.loaded) {
+  expect(!text.includes('quillory.preview'), `dist: ${name}, which a phone runs, holds the browser's stand-ins`);
+}
+
 const built = files(join(root, 'dist'));
 const synced = files(join(root, 'android/app/src/main/assets/public'));
 for (const [path, hash] of built) {

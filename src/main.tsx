@@ -7,26 +7,27 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/text-alignment.css';
 import './theme.css';
-import { defaultPlatform, type Platform } from './platform/platform';
+import { loadPlatform, type Platform } from './platform/platform';
 import { PlatformProvider, usePlatform } from './platform/use_platform';
-import { APP_CLOSED_EVENT } from './platform/app_exit/browser_app_exit';
+import { APP_CLOSED_EVENT } from './platform/app_exit/app_closed_event';
 import { MultiProvider, register } from './toolkit/providers';
 import { Navigator, type RouteTable } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
 import { HomePageProvider } from './pages/homepage/homepage_provider';
-import { HomePageBg } from './pages/homepage/homepage_bg';
 import { CollectionProvider } from './pages/my_collection/collection_provider';
-import { CollectionBg } from './pages/my_collection/collection_bg';
-import { MyAbout } from './pages/about/about';
+import { DeferredCollectionBg, DeferredHomePageBg, DeferredMyAbout } from './pages/deferred_screens';
 import { SplashScreen } from './pages/splashscreen/splashscreen';
 
 export const routes: RouteTable = {
-  '/homepagebg': () => <HomePageBg />,
-  '/collectionbg': () => <CollectionBg />,
-  '/about': () => <MyAbout />,
+  '/homepagebg': () => <DeferredHomePageBg />,
+  '/collectionbg': () => <DeferredCollectionBg />,
+  '/about': () => <DeferredMyAbout />,
 };
 
-const registrations = [register(HomePageProvider, () => new HomePageProvider()), register(CollectionProvider, () => new CollectionProvider())];
+const registrations = [
+  register(HomePageProvider, () => new HomePageProvider()),
+  register(CollectionProvider, () => new CollectionProvider()),
+];
 
 /** The root: the two shared holders, made at their first lookup. */
 export function MyApp(props: { platform: Platform }) {
@@ -42,16 +43,21 @@ export function MyApp(props: { platform: Platform }) {
 /** Title, theme, first screen and the route table. */
 export function MyMaterialApp() {
   const { appExit } = usePlatform();
-  const [navigator] = useState(() => new Navigator(routes, () => <SplashScreen />, () => appExit.exit()));
+  const [navigator] = useState(
+    () =>
+      new Navigator(
+        routes,
+        () => <SplashScreen />,
+        () => appExit.exit(),
+      ),
+  );
 
   useEffect(() => {
     document.title = 'Quillory';
-    // Android's back button reaches Ionic as `backbutton`, then `ionBackButton`;
-    // the drawer and overlays of Ionic have higher priorities than ours.
+    // Android's back button reaches Ionic as `backbutton`, then `ionBackButton`. Our drawer and
+    // dialogs claim it through the navigator; no Ionic overlay of the app takes it first.
     const onIonBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () =>
-        navigator.back(),
-      );
+      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () => navigator.back());
     };
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape' && !ev.defaultPrevented) navigator.back();
@@ -73,7 +79,7 @@ export function MyMaterialApp() {
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  const platform = defaultPlatform();
+  const platform = await loadPlatform();
   platform.ads.start().catch((error: unknown) => platform.log.error(error));
   try {
     await platform.permission.request();

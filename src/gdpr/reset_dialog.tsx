@@ -16,7 +16,13 @@ function ResetDialog(props: { navigator: Navigator; consent: ConsentService }) {
     navigator.pushAndRemoveAll(() => <SplashScreen />);
   };
   return (
-    <DialogFrame title="Change in GDPR" actions={[{ label: 'Yes', onPress: () => void yes() }, { label: 'No', onPress: close }]}>
+    <DialogFrame
+      title="Change in GDPR"
+      actions={[
+        { label: 'Yes', onPress: () => void yes() },
+        { label: 'No', onPress: close },
+      ]}
+    >
       Do you want to change in GDPR
     </DialogFrame>
   );

@@ -74,14 +74,7 @@ export function DrawerScaffold(props: { drawer: ReactNode; children: ReactNode }
           <DrawerOpenContext.Provider value={open}>{children}</DrawerOpenContext.Provider>
         </div>
         <div className={`drawer-scrim${open ? ' open' : ''}`} onClick={() => setOpen(false)} />
-        <nav
-          ref={panel}
-          className={`drawer-panel${open ? ' open' : ''}`}
-          aria-hidden={!open}
-          inert={!open}
-          aria-label="Menu"
-          tabIndex={-1}
-        >
+        <nav ref={panel} className={`drawer-panel${open ? ' open' : ''}`} aria-hidden={!open} inert={!open} aria-label="Menu" tabIndex={-1}>
           {drawer}
         </nav>
       </div>

@@ -8,7 +8,7 @@ export function focusedElement(): HTMLElement | null {
 }
 
 function insideInert(element: Element): boolean {
-  for (let node: Element | null = element; node; ) {
+  for (let node: Element | null = element; node;) {
     if (node.closest('[inert]')) return true;
     const root = node.getRootNode();
     node = root instanceof ShadowRoot ? root.host : null;

@@ -42,7 +42,7 @@ describe('Navigator', () => {
 
   it('replaces an entry in place and keeps the old one drawn until the new one settles', () => {
     const nav = new Navigator(routes, () => 'splash');
-    const splash = nav.entries[0];
+    const splash = nav.top;
     nav.replace(splash, () => 'next');
     expect(names(nav)).toEqual(['page:next']);
     expect(nav.leaving).toEqual([splash]);

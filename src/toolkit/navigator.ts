@@ -44,13 +44,16 @@ export class Navigator extends ChangeNotifier {
   }
 
   get top(): StackEntry {
-    return this.stack[this.stack.length - 1];
+    const top = this.stack.at(-1);
+    if (!top) throw new Error('The navigation stack is empty');
+    return top;
   }
 
   /** The topmost page; dialogs above it do not count. */
   get topPage(): StackEntry {
     for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (this.stack[i].kind === 'page') return this.stack[i];
+      const entry = this.stack[i];
+      if (entry?.kind === 'page') return entry;
     }
     throw new Error('The navigation stack has no page');
   }
@@ -130,9 +133,9 @@ export class Navigator extends ChangeNotifier {
 
   /** The system back action: Android's back button, Escape, the `backbutton` event. */
   back(): void {
-    const handlers = this.backHandlers.get(this.top.key);
-    if (handlers && handlers.length > 0) {
-      handlers[handlers.length - 1]();
+    const handler = this.backHandlers.get(this.top.key)?.at(-1);
+    if (handler) {
+      handler();
     } else if (this.stack.length > 1) {
       this.pop();
     } else {

@@ -56,7 +56,13 @@ describe('useProvider', () => {
     document.body.appendChild(host);
     const root = createRoot(host);
     const registrations = [register(Counter, () => new Counter())];
-    await act(async () => root.render(<MultiProvider registrations={registrations}><Screen /></MultiProvider>));
+    await act(async () =>
+      root.render(
+        <MultiProvider registrations={registrations}>
+          <Screen />
+        </MultiProvider>,
+      ),
+    );
     expect(host.textContent).toBe('0');
     const drawsBefore = draws;
     await act(async () => seen!.bump());

@@ -44,10 +44,7 @@ export class ProviderRegistry {
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);
 
-export function MultiProvider(props: {
-  registrations: readonly Registration<ChangeNotifier>[];
-  children: ReactNode;
-}) {
+export function MultiProvider(props: { registrations: readonly Registration<ChangeNotifier>[]; children: ReactNode }) {
   const { registrations, children } = props;
   // Registrations are fixed for the life of the root.
   const [registry] = useState(() => new ProviderRegistry(registrations));

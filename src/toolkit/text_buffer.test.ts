@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { history, undo } from '@codemirror/commands';
 import { decodeUtf8, encodeUtf8 } from '../platform/files/utf8';
-import { undo } from '@codemirror/commands';
 import { TextBuffer } from './text_buffer';
 import { dominantLineBreak } from './text_form';
 
@@ -44,11 +44,16 @@ describe('opening a file and saving it unchanged', () => {
     it.each([
       ['saved unedited', (_: TextBuffer) => undefined, file],
       ['edited, then undone back to what was read', (b: TextBuffer) => (append(b, '!'), undoOnce(b)), file],
-      ['edited back by hand to what was read', (b: TextBuffer) => (append(b, '!'), b.update(b.state.update({ changes: { from: b.length - 1, to: b.length } }).state, 'view')), file],
+      [
+        'edited back by hand to what was read',
+        (b: TextBuffer) => (append(b, '!'), b.update(b.state.update({ changes: { from: b.length - 1, to: b.length } }).state, 'view')),
+        file,
+      ],
       // One of each: on a tie the most frequent is LF.
       ['edited: the most frequent break throughout', (b: TextBuffer) => append(b, '\ne'), bytes('a\nb\nc\nd\ne', true)],
     ])('%s', (_, edit, expected) => {
       const buffer = new TextBuffer();
+      buffer.equip(history());
       buffer.replaceWithFile(decodeUtf8(file, '/f.txt'));
       edit(buffer);
       expect(encodeUtf8(buffer.fileText())).toEqual(expected);
@@ -101,5 +106,17 @@ describe('TextBuffer', () => {
     buffer.update(buffer.state.update({ changes: { from: 5, insert: '!' } }).state, view);
     expect(seen).toHaveBeenLastCalledWith(view);
     expect(buffer.text).toBe('hello!');
+  });
+
+  it('keeps the editing behaviour it was equipped with through a replace, so typing can be undone', () => {
+    const buffer = new TextBuffer();
+    buffer.replace('before');
+    buffer.equip(history());
+    buffer.replace('hello');
+    const typed = buffer.state.update({ changes: { from: 5, insert: ' world' }, userEvent: 'input.type' });
+    buffer.update(typed.state, 'view');
+    const target = { state: buffer.state, dispatch: (tr: { state: typeof buffer.state }) => buffer.update(tr.state, 'view') };
+    expect(undo(target)).toBe(true);
+    expect(buffer.text).toBe('hello');
   });
 });

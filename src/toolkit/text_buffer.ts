@@ -1,36 +1,7 @@
-import { EditorState, Prec, type Extension, type Text } from '@codemirror/state';
-import { EditorView, keymap } from '@codemirror/view';
-import { defaultKeymap, history, historyKeymap, redo } from '@codemirror/commands';
+import { EditorState, StateEffect, type Extension, type Text } from '@codemirror/state';
 import { applyForm, plainForm, readForm, type TextForm } from './text_form';
 
 export type BufferObserver = (source: unknown) => void;
-
-// The editing behaviour lives in the state, so the undo history and the keys
-// survive a screen being taken down and built again.
-export const defaultBufferExtensions: Extension = [
-  history(),
-  redoOnShiftedUndo(),
-  keymap.of([...defaultKeymap, ...historyKeymap]),
-  EditorView.lineWrapping,
-];
-
-/**
- * Ctrl+Shift+Z (Cmd+Shift+Z) redoes on every platform. The keymap alone binds it
- * only where it guesses Linux or macOS, and a shifted key that still reads "z"
- * (Caps Lock, some keyboards) reaches Mod-z, which undoes.
- */
-function redoOnShiftedUndo(): Extension {
-  return Prec.highest(
-    EditorView.domEventHandlers({
-      keydown(event, view) {
-        if (!event.shiftKey || event.altKey || !(event.ctrlKey || event.metaKey) || event.key.toLowerCase() !== 'z') return false;
-        event.preventDefault();
-        redo(view);
-        return true;
-      },
-    }),
-  );
-}
 
 /** The text as it stood at one moment, to be written later. */
 export interface TextSnapshot {
@@ -60,8 +31,23 @@ export class TextBuffer {
   private asRead: AsRead | null = null;
   private readonly observers = new Set<BufferObserver>();
 
-  constructor(private readonly extensions: Extension = defaultBufferExtensions) {
-    this.current = EditorState.create({ extensions });
+  private extensions: Extension = [];
+  private equipped = false;
+
+  constructor() {
+    this.current = EditorState.create();
+  }
+
+  /**
+   * Gives the buffer its editing behaviour (keys, undo history, wrapping) ahead of the first
+   * editor; it stays in every later state, so the history survives a screen being built again.
+   * The behaviour comes with the editor's code, which the first screen does not load.
+   */
+  equip(extensions: Extension): void {
+    if (this.equipped) return;
+    this.equipped = true;
+    this.extensions = extensions;
+    this.current = this.current.update({ effects: StateEffect.reconfigure.of(extensions) }).state;
   }
 
   get state(): EditorState {

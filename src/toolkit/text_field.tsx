@@ -1,6 +1,35 @@
 import { useEffect, useRef } from 'react';
-import { EditorView } from '@codemirror/view';
+import { Prec, type Extension } from '@codemirror/state';
+import { EditorView, keymap } from '@codemirror/view';
+import { defaultKeymap, history, historyKeymap, redo } from '@codemirror/commands';
 import type { TextBuffer } from './text_buffer';
+
+/**
+ * Ctrl+Shift+Z (Cmd+Shift+Z) redoes on every platform. The keymap alone binds it
+ * only where it guesses Linux or macOS, and a shifted key that still reads "z"
+ * (Caps Lock, some keyboards) reaches Mod-z, which undoes.
+ */
+function redoOnShiftedUndo(): Extension {
+  return Prec.highest(
+    EditorView.domEventHandlers({
+      keydown(event, view) {
+        if (!event.shiftKey || event.altKey || !(event.ctrlKey || event.metaKey) || event.key.toLowerCase() !== 'z') return false;
+        event.preventDefault();
+        redo(view);
+        return true;
+      },
+    }),
+  );
+}
+
+// The editing behaviour lives in the buffer's state, so the undo history and the keys
+// survive a screen being taken down and built again.
+export const editing: Extension = [
+  history(),
+  redoOnShiftedUndo(),
+  keymap.of([...defaultKeymap, ...historyKeymap]),
+  EditorView.lineWrapping,
+];
 
 interface TextFieldProps {
   buffer: TextBuffer;
@@ -19,6 +48,7 @@ export function TextField(props: TextFieldProps) {
   useEffect(() => {
     const parent = host.current;
     if (!parent) return;
+    buffer.equip(editing);
     const view = new EditorView({
       state: buffer.state,
       parent,

@@ -28,7 +28,13 @@ export function MyAbout() {
       </IonHeader>
       <div className="about-body">
         {titleTextList.map((title, i) => (
-          <Setting_item key={title} title={title} icon={titleIconsList[i]} subtitle={subtitleTextList[i]} url={urlLists[i]} />
+          <Setting_item
+            key={title}
+            title={title}
+            icon={titleIconsList[i] ?? BLANK}
+            subtitle={subtitleTextList[i] ?? ''}
+            url={urlLists[i] ?? BLANK}
+          />
         ))}
         <ResetGdpr />
       </div>

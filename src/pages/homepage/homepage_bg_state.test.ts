@@ -145,10 +145,18 @@ describe('the save button and the interstitial', () => {
     expect(vi.getTimerCount()).toBe(0);
 
     const ad = ads.finishInterstitial(0, true)!;
+    // A slow disk: the second counts from the end of the write, not from the press.
+    const write = platform.files.calls.hold('writeText');
     pressSave(holder, { interstitialAd: state._interstitialAd, interstitialLoaded: state._interstitialLoaded }, ads, openSaveAs);
+    await write.reached;
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(ads.shown).toEqual([]);
+    write.release();
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.toast.shown).toEqual(['Sucessfully Saved', 'Sucessfully Saved']);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(ads.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(ads.shown).toEqual([ad]);
     expect(openSaveAs).not.toHaveBeenCalled();
   });

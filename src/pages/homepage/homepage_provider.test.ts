@@ -61,7 +61,12 @@ describe('pickTxtFile', () => {
   // A failing pick rejects: in the browser when BrowserPicker.pickFile's copy into the store fails
   // (browser_picker.ts), on Android when the QuilloryDocuments plugin's pick call is rejected.
   it.each([
-    ['the read meets bytes that are not UTF-8', { path: '/picked/latin1.txt', name: 'latin1.txt' }, null, 'Could not open latin1.txt: it is not UTF-8 text'],
+    [
+      'the read meets bytes that are not UTF-8',
+      { path: '/picked/latin1.txt', name: 'latin1.txt' },
+      null,
+      'Could not open latin1.txt: it is not UTF-8 text',
+    ],
     ['the file cannot be read', { path: '/picked/gone.txt', name: 'gone.txt' }, null, 'Could not open gone.txt: no such file'],
     ['the picker gives no path', { path: null, name: 'cloud.txt' }, null, 'Could not open cloud.txt: the picker gave no path for it'],
     ['the picker itself throws', null, new Error('no app can pick documents'), 'Could not open the file: no app can pick documents'],
@@ -113,7 +118,7 @@ describe('saveFile', () => {
     ['..', '...txt'],
   ])('uses the name %j exactly as typed: %j', async (name, file) => {
     await holder.saveFile(name);
-    expect(platform.files.calls.argsOf('writeText')[0][0]).toBe(`/cache/${file}`);
+    expect(platform.files.calls.argsOf('writeText')[0]?.[0]).toBe(`/cache/${file}`);
     expect(holder.openFile).toBe(`${SAVED_FOLDER}/${file}`);
   });
 
@@ -146,17 +151,20 @@ describe('saveFile', () => {
     expect(platform.files.textOf(`${SAVED_FOLDER}/${name}.txt`)).toBe('older');
   });
 
-  it.each(['tempFolder', 'writeText', 'copy'])('after a failure at %s: no confirmation, flag off, open file as before, text kept', async (method) => {
-    holder.openFile = '/was/open.txt';
-    type('my words');
-    platform.files.calls.failNext(method, new Error(`${method} broke`));
-    await holder.saveFile('notes');
-    expect(platform.toast.shown).toEqual([`Could not save notes.txt: ${method} broke`]);
-    expect(holder.loadFlag).toBe(false);
-    expect(holder.openFile).toBe('/was/open.txt');
-    expect(holder.textBuffer.text).toBe('my words');
-    expect(platform.preferences.values.has(PATHS_KEY)).toBe(false);
-  });
+  it.each(['tempFolder', 'writeText', 'copy'])(
+    'after a failure at %s: no confirmation, flag off, open file as before, text kept',
+    async (method) => {
+      holder.openFile = '/was/open.txt';
+      type('my words');
+      platform.files.calls.failNext(method, new Error(`${method} broke`));
+      await holder.saveFile('notes');
+      expect(platform.toast.shown).toEqual([`Could not save notes.txt: ${method} broke`]);
+      expect(holder.loadFlag).toBe(false);
+      expect(holder.openFile).toBe('/was/open.txt');
+      expect(holder.textBuffer.text).toBe('my words');
+      expect(platform.preferences.values.has(PATHS_KEY)).toBe(false);
+    },
+  );
 
   it('saves the text as it is when the write starts, not when Save was pressed', async () => {
     type('before');
@@ -476,7 +484,10 @@ describe('one document: the text shown and the file a save writes to belong toge
     const savingOver = holder.saveOpenFile();
     copy.fail(new Error('the card was removed'));
     await Promise.all([saving, savingOver]);
-    expect(platform.toast.shown).toEqual(['Could not save copy.txt: the card was removed', 'Could not save copy.txt: the card was removed']);
+    expect(platform.toast.shown).toEqual([
+      'Could not save copy.txt: the card was removed',
+      'Could not save copy.txt: the card was removed',
+    ]);
     expect(holder.openFile).toBe('/d/old.txt');
     expect(holder.textBuffer.text).toBe('mine');
     expect(allFiles()).toEqual({ ...untouched, '/cache/copy.txt': 'mine' });

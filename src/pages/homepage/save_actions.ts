@@ -13,12 +13,7 @@ export interface InterstitialValues {
  * otherwise it writes over the open file. A loaded interstitial follows one
  * second after the dialog opens, or one second after the save over the file.
  */
-export function pressSave(
-  holder: HomePageProvider,
-  ad: InterstitialValues,
-  ads: AdService,
-  openSaveAs: () => void,
-): void {
+export function pressSave(holder: HomePageProvider, ad: InterstitialValues, ads: AdService, openSaveAs: () => void): void {
   const showAdLater = () => {
     if (!ad.interstitialLoaded || !ad.interstitialAd) return;
     const interstitial = ad.interstitialAd;

@@ -84,7 +84,7 @@ describe('the collection screen’s refresh', () => {
       await elapse(REFRESH_MS);
       pending.push(vi.getTimerCount());
       // Growing timers double each cycle: stop before they swamp the run.
-      if (pending[cycle] > 2) break;
+      if ((pending[cycle] ?? 0) > 2) break;
     }
     expect(pending).toEqual(Array(30).fill(2));
     // The fake lists at once, so one screen's listing can move the other's refresh:

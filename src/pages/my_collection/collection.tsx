@@ -120,8 +120,8 @@ const EntryList = memo(function EntryList(props: EntryListProps) {
   const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
   const last = Math.min(entries.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
   const rows = [];
-  for (let i = first; i < last; i++) {
-    const path = entries[i];
+  for (const [offset, path] of entries.slice(first, last).entries()) {
+    const i = first + offset;
     rows.push(<EntryRow key={path} path={path} top={i * ROW_HEIGHT} collection={collection} home={home} navigator={navigator} />);
   }
   return (

@@ -29,7 +29,10 @@ function editor() {
 }
 
 describe('pathAssigner', () => {
-  it.each([['missing', null], ['empty', '']])('changes nothing and notifies nobody when "paths" is %s', async (_, value) => {
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+  ])('changes nothing and notifies nobody when "paths" is %s', async (_, value) => {
     if (value !== null) platform.preferences.values.set(PATHS_KEY, value);
     await collection.pathAssigner();
     expect(collection.entries).toEqual([]);
@@ -40,7 +43,7 @@ describe('pathAssigner', () => {
   it('lists the direct items of every kind, in the reverse of the file system’s order', async () => {
     savedIn('/d', 'a.txt', 'b.md');
     platform.files.addFile('/d/c/deep.txt', 'x');
-    platform.files.listOrder = (names) => [names[1], names[2], names[0]];
+    platform.files.listOrder = (names) => [...names.slice(1), ...names.slice(0, 1)];
     await collection.pathAssigner();
     expect(platform.files.calls.argsOf('list')).toEqual([['/d']]);
     expect(collection.entries).toEqual(['/d/a.txt', '/d/c', '/d/b.md']);

@@ -4,7 +4,7 @@ import { useNavigator, useRouteEntry } from '../../toolkit/navigator_view';
 import { useRegistry, type ProviderRegistry } from '../../toolkit/providers';
 import { consentState, GdprView, showGdprDialogBox } from '../../gdpr/gdpr_view';
 import { HomePageProvider } from '../homepage/homepage_provider';
-import { HomePageBg } from '../homepage/homepage_bg';
+import { DeferredHomePageBg, preloadScreens } from '../deferred_screens';
 import { PermissionScreen } from '../permission_screen/permission_screen';
 import './splashscreen.css';
 
@@ -13,7 +13,7 @@ export const PAUSE_MS = 1250;
 
 /** The first working screen: the landing screen, or the editor when a document is open. */
 export function myHomePage(registry: ProviderRegistry): ReactNode {
-  return registry.lookup(HomePageProvider).openFile === '' ? <PermissionScreen /> : <HomePageBg />;
+  return registry.lookup(HomePageProvider).openFile === '' ? <PermissionScreen /> : <DeferredHomePageBg />;
 }
 
 /** The consent step behind a waiting screen, then the turning picture, then the next screen. */
@@ -49,6 +49,11 @@ export function SplashScreen() {
     const timer = setTimeout(() => navigator.replace(entry, () => next, 'slideUp'), TURN_MS + PAUSE_MS);
     return () => clearTimeout(timer);
   }, [next, navigator, entry]);
+
+  // While the picture turns, the later screens' code comes in.
+  useEffect(() => {
+    if (next !== null) preloadScreens(registry.lookup(HomePageProvider).textBuffer).catch((error: unknown) => log.error(error));
+  }, [next, log, registry]);
 
   if (next === null) {
     return (

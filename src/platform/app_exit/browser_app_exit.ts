@@ -1,6 +1,5 @@
 import type { AppExit } from './app_exit';
-
-export const APP_CLOSED_EVENT = 'quillory:closed';
+import { APP_CLOSED_EVENT } from './app_closed_event';
 
 /** A page cannot always close its own tab; when it stays open, the app shows that it has closed. */
 export class BrowserAppExit implements AppExit {

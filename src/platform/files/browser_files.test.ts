@@ -31,7 +31,7 @@ async function failure(promise: Promise<unknown>): Promise<FileError> {
 
 describe('BrowserFiles when the store refuses a change', () => {
   const full = { code: 'full', reason: 'there is no room left for this file' };
-  const refused = { code: 'other', reason: expect.stringMatching(/^the browser's storage did not take it \(the (put|delete) was refused\)$/) };
+  const refused = { code: 'other', reason: expect.stringMatching(/^the browser's storage failed \(the (put|delete) was refused\)$/) };
   it.each([
     ['commit', 'write over a file', full],
     ['put', 'write over a file', refused],

@@ -36,7 +36,7 @@ function storeFailure(action: string, path: string, error: unknown): FileError {
     return new FileError(action, path, 'there is no room left for this file', 'full', { cause: error });
   }
   const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
-  return new FileError(action, path, `the browser's storage did not take it${detail}`, 'other', { cause: error });
+  return new FileError(action, path, `the browser's storage failed${detail}`, 'other', { cause: error });
 }
 
 /**
@@ -196,7 +196,10 @@ export class BrowserFiles implements Files, TempFolder {
 
   private async refuseTaken(store: IDBObjectStore, action: string, from: string, to: string): Promise<void> {
     const folder = folderOf(to);
-    const [taken] = await Promise.all([isRoot(to) ? true : get(store, to), isRoot(folder) ? null : this.folderThere(store, action, from, folder)]);
+    const [taken] = await Promise.all([
+      isRoot(to) ? true : get(store, to),
+      isRoot(folder) ? null : this.folderThere(store, action, from, folder),
+    ]);
     if (taken) throw new FileError(action, from, `${nameOf(to)} already exists`, 'exists');
   }
 

@@ -87,7 +87,6 @@ export class CapacitorFiles implements Files, TempFolder {
     }
   }
 
-
   async list(folder: string): Promise<string[]> {
     try {
       const where = await this.where(folder);

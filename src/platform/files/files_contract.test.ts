@@ -58,7 +58,10 @@ for (const [name, make] of Object.entries(subjects)) {
       await put(`${folder}/latin1.txt`, new Uint8Array([0x63, 0x61, 0x66, 0xe9]));
       await files.makeFolder(`${folder}/sub`);
       await expect(files.readText(`${folder}/latin1.txt`)).rejects.toThrow(/latin1\.txt: it is not UTF-8/);
-      await expect(files.readText(`${folder}/none.txt`)).rejects.toMatchObject({ code: 'missing', message: expect.stringMatching(/none\.txt/) });
+      await expect(files.readText(`${folder}/none.txt`)).rejects.toMatchObject({
+        code: 'missing',
+        message: expect.stringMatching(/none\.txt/),
+      });
       await expect(files.readText(`${folder}/sub`)).rejects.toMatchObject({ code: 'folder', reason: 'it is a folder' });
     });
 
@@ -103,7 +106,10 @@ for (const [name, make] of Object.entries(subjects)) {
       const { files, folder } = await make();
       await files.writeText(`${folder}/a.txt`, 'a');
       await files.writeText(`${folder}/b.txt`, 'b');
-      await expect(files.rename(`${folder}/a.txt`, `${folder}/b.txt`)).rejects.toMatchObject({ code: 'exists', reason: 'b.txt already exists' });
+      await expect(files.rename(`${folder}/a.txt`, `${folder}/b.txt`)).rejects.toMatchObject({
+        code: 'exists',
+        reason: 'b.txt already exists',
+      });
       expect(await files.readText(`${folder}/a.txt`)).toBe('a');
       expect(await files.readText(`${folder}/b.txt`)).toBe('b');
       await files.rename(`${folder}/a.txt`, `${folder}/c.txt`);
@@ -119,7 +125,10 @@ for (const [name, make] of Object.entries(subjects)) {
       await files.writeText(`${folder}/a.txt`, 'a');
       await files.writeText(`${folder}/b.txt`, 'b');
       await files.makeFolder(`${folder}/sub`);
-      await expect(files.copy(`${folder}/a.txt`, `${folder}/b.txt`)).rejects.toMatchObject({ code: 'exists', reason: 'b.txt already exists' });
+      await expect(files.copy(`${folder}/a.txt`, `${folder}/b.txt`)).rejects.toMatchObject({
+        code: 'exists',
+        reason: 'b.txt already exists',
+      });
       await expect(files.copy(`${folder}/a.txt`, `${folder}/sub`)).rejects.toMatchObject({ code: 'exists' });
       await expect(files.copy(`${folder}/gone.txt`, `${folder}/c.txt`)).rejects.toMatchObject({ code: 'missing' });
       await expect(files.copy(`${folder}/sub`, `${folder}/c`)).rejects.toMatchObject({ code: 'folder' });

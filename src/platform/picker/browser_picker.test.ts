@@ -31,7 +31,11 @@ describe('BrowserPicker', () => {
     const { files, state, picker: p } = picker([new File(['earlier'], 'earlier.txt'), new File(['later'], 'later.txt')]);
     await p.pickFile(['txt']);
     state.refuse = 'commit';
-    await expect(p.pickFile(['txt'])).rejects.toMatchObject({ code: 'full', reason: 'there is no room left for this file' });
+    await expect(p.pickFile(['txt'])).rejects.toMatchObject({
+      code: 'full',
+      path: '/DATA/picked/later.txt',
+      reason: 'there is no room left for this file',
+    });
     state.refuse = null;
     expect(await files.list('/DATA/picked')).toEqual(['/DATA/picked/earlier.txt']);
     expect(await files.readText('/DATA/picked/earlier.txt')).toBe('earlier');

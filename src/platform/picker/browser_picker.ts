@@ -22,11 +22,17 @@ export class BrowserPicker implements DocumentPicker {
     try {
       bytes = new Blob([await file.arrayBuffer()]);
     } catch (error) {
-      throw new FileError('open', file.name, 'the browser could not read it', 'other', { cause: error });
+      throw new FileError('open', path, 'the browser could not read it', 'other', { cause: error });
     }
-    // Only the latest pick is kept: the copy of an earlier one can no longer be
-    // reached once another file is picked, so it would only fill the storage.
-    await this.files.replaceFolderWith(path, bytes);
+    try {
+      // Only the latest pick is kept: the copy of an earlier one can no longer be
+      // reached once another file is picked, so it would only fill the storage.
+      await this.files.replaceFolderWith(path, bytes);
+    } catch (error) {
+      // Named after the picked file, not the step (making the folder, storing) that failed.
+      const { reason, code } = error instanceof FileError ? error : FileError.from('open', path, error);
+      throw new FileError('open', path, reason, code, { cause: error });
+    }
     return { path, name: file.name };
   }
 }

@@ -9,7 +9,7 @@ export class CapacitorPreferences implements PreferenceStore {
     try {
       return (await Preferences.get({ key })).value;
     } catch (error) {
-      throw new Error(`Could not read the preference "${key}": ${String(error)}`);
+      throw new Error(`Could not read the preference "${key}": ${String(error)}`, { cause: error });
     }
   }
 
@@ -17,7 +17,7 @@ export class CapacitorPreferences implements PreferenceStore {
     try {
       await Preferences.set({ key, value });
     } catch (error) {
-      throw new Error(`Could not store the preference "${key}": ${String(error)}`);
+      throw new Error(`Could not store the preference "${key}": ${String(error)}`, { cause: error });
     }
   }
 }

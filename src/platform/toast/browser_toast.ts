@@ -6,8 +6,6 @@ import type { Toast } from './toast';
 export class BrowserToast implements Toast {
   show(text: string): void {
     defineCustomElement();
-    void toastController
-      .create({ message: text, duration: 2000, position: 'bottom' })
-      .then((toast) => toast.present());
+    void toastController.create({ message: text, duration: 2000, position: 'bottom' }).then((toast) => toast.present());
   }
 }

@@ -1,0 +1,37 @@
+import { AdMob } from '@capacitor-community/admob';
+import { Filesystem } from '@capacitor/filesystem';
+import { CapacitorAds } from './ads/capacitor_ads';
+import { CapacitorAppExit } from './app_exit/capacitor_app_exit';
+import { CapacitorConsent } from './consent/capacitor_consent';
+import { CapacitorDevice } from './device/capacitor_device';
+import { CapacitorFiles } from './files/capacitor_files';
+import { DocumentsFolderSaver } from './files/documents_folder_saver';
+import { recoverInterruptedSaves } from './files/recover_saves';
+import { CapacitorLinks } from './links/capacitor_links';
+import { CapacitorPermission } from './permission/capacitor_permission';
+import { CapacitorPicker } from './picker/capacitor_picker';
+import { Documents } from './picker/documents_plugin';
+import { CapacitorToast } from './toast/capacitor_toast';
+import type { Platform } from './platform';
+
+/** The device's own services, through Capacitor's plugins. */
+export function createNativePlatform(shared: Pick<Platform, 'preferences' | 'log'>): Platform {
+  const picker = new CapacitorPicker(Documents);
+  const files = new CapacitorFiles(picker, Documents);
+  const toast = new CapacitorToast();
+  void recoverInterruptedSaves(files, picker, toast, shared.log);
+  return {
+    ...shared,
+    files,
+    tempFolder: files,
+    folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
+    picker,
+    permission: new CapacitorPermission(Filesystem),
+    device: new CapacitorDevice(),
+    appExit: new CapacitorAppExit(),
+    consent: new CapacitorConsent(AdMob),
+    ads: new CapacitorAds(AdMob),
+    links: new CapacitorLinks(),
+    toast,
+  };
+}
