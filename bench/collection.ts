@@ -1,12 +1,16 @@
 // The collection's job with nothing of the app around it: read the saved path,
 // list its folder, show the names, and list again 10 ms after each showing.
 // "?list=plugin" lists with the file-system plugin's readdir, "?list=store"
-// with one request to the store for the names, as the app does.
+// with one request to the store for the names; "?list=checked" as the app's
+// browser file system lists: the names and the folder's own entry in one
+// transaction, answered when it completes.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { FOLDER_INDEX, openStore, STORE } from '../src/platform/files/browser_store';
 
-const usePlugin = new URLSearchParams(location.search).get('list') === 'plugin';
+const kind = new URLSearchParams(location.search).get('list');
+const usePlugin = kind === 'plugin';
+const checked = kind === 'checked';
 const list = document.getElementById('list')!;
 let shown: string[] = [];
 let db: Promise<IDBDatabase> | null = null;
@@ -16,9 +20,18 @@ function storeNames(folder: string): Promise<string[]> {
   return db.then(
     (d) =>
       new Promise((ok, fail) => {
-        const keys = d.transaction(STORE).objectStore(STORE).index(FOLDER_INDEX).getAllKeys(IDBKeyRange.only(folder));
-        keys.onsuccess = () => ok((keys.result as string[]).map((key) => key.slice(folder.length + 1)));
+        const tx = d.transaction(STORE);
+        const store = tx.objectStore(STORE);
+        const keys = store.index(FOLDER_INDEX).getAllKeys(IDBKeyRange.only(folder));
+        const names = () => (keys.result as string[]).map((key) => key.slice(folder.length + 1));
         keys.onerror = () => fail(keys.error);
+        if (!checked) {
+          keys.onsuccess = () => ok(names());
+          return;
+        }
+        const entry = store.get(folder);
+        tx.oncomplete = () => (entry.result === undefined ? fail(new Error('no such folder')) : ok(names()));
+        tx.onabort = () => fail(tx.error);
       }),
   );
 }

@@ -4,7 +4,7 @@
 import { gzipSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { inStore, launchBrowser, startServer } from '../e2e/harness.mjs';
+import { inStore, launchBrowser, stackCollections, startServer } from '../e2e/harness.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
@@ -17,13 +17,16 @@ import { inStore, launchBrowser, startServer } from '../e2e/harness.mjs';
  *   openButton: (page: Page) => Promise<void>, shown: (marker: string) => boolean, saveButton: string,
  *   saveAs: (page: Page) => Promise<string>, editor: EditorKind }} FileSubject
  */
-/** @typedef {{ url: (s: Servers) => string, before: (page: Page) => Promise<void>, start: (page: Page) => Promise<void> }} CollectionSubject */
+/**
+ * @typedef {{ url: (s: Servers) => string, before: (page: Page) => Promise<void>, start: (page: Page, screens?: number) => Promise<void> }}
+ *   CollectionSubject
+ */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES_MB = (process.env.BENCH_SIZES ?? '1,10,50').split(',').map(Number);
 const KEYS = 50;
-// Which parts to run: files, collection, startup.
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'files,collection,startup').split(','));
+// Which parts to run: files, collection, stacked, startup.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'files,collection,stacked,startup').split(','));
 // A <textarea> takes seconds per key on big files; it types fewer there so a run ends.
 const TEXTAREA_KEYS_BIG = Number(process.env.BENCH_TEXTAREA_KEYS ?? 5);
 
@@ -278,26 +281,28 @@ async function untilLanding(page) {
   await page.getByRole('button', { name: 'New File' }).waitFor({ timeout: 20000 });
 }
 
-// The collection, and two bare pages doing its job: the same loop with the
-// plugin's readdir, and with one request to the store.
-/** @type {Record<'app' | 'store' | 'plugin', CollectionSubject>} */
+// The collection, and bare pages doing its job: the same loop with the plugin's
+// readdir, with one request to the store, and with the app's store transaction.
+/** @type {Record<'app' | 'store' | 'checked' | 'plugin', CollectionSubject>} */
 const collectionSubjects = {
   app: {
     url: (s) => s.app,
     async before(page) {
       await untilLanding(page);
     },
-    async start(page) {
-      await page.getByRole('button', { name: 'My Collection' }).click();
-      await page.locator('.collection-name').first().waitFor({ timeout: 20000 });
+    // Opened from the landing screen, then as a user piles them up: a tap on a
+    // row opens the editor over the list, its list button opens the next list.
+    async start(page, screens = 1) {
+      await stackCollections(page, screens);
     },
   },
   store: bareCollection('store'),
+  checked: bareCollection('checked'),
   plugin: bareCollection('plugin'),
 };
 
 /**
- * @param {'store' | 'plugin'} list
+ * @param {'store' | 'checked' | 'plugin'} list
  * @returns {CollectionSubject}
  */
 function bareCollection(list) {
@@ -312,12 +317,48 @@ function bareCollection(list) {
 }
 
 /**
+ * From a real tap on the top screen's first pencil (the input event's own time,
+ * so time spent waiting for a busy main thread counts) to the frame that shows
+ * the rename dialog; the dialog is cancelled after each tap.
+ * @param {Page} page
+ */
+async function pencilToDialog(page, taps = 5) {
+  /** @type {number[]} */
+  const times = [];
+  for (let i = 0; i < taps; i++) {
+    await page.evaluate(() => {
+      window.__dialogShown = new Promise((done) => {
+        document.addEventListener(
+          'pointerdown',
+          (ev) => {
+            const tapped = ev.timeStamp;
+            const seen = new MutationObserver(() => {
+              if (!document.querySelector('.nav-dialog')) return;
+              seen.disconnect();
+              requestAnimationFrame(() => done(performance.now() - tapped));
+            });
+            seen.observe(document.body, { childList: true, subtree: true });
+          },
+          { capture: true, once: true },
+        );
+      });
+    });
+    await page.locator('.nav-page:not([hidden]) [aria-label^="Rename "]').first().click();
+    times.push(await page.evaluate(() => window.__dialogShown ?? NaN));
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('.nav-dialog').waitFor({ state: 'detached' });
+  }
+  return median(times);
+}
+
+/**
  * @param {Browser} browser
  * @param {Servers} servers
  * @param {keyof typeof collectionSubjects} name
  * @param {number} count
+ * @param {number} [screens] collection screens stacked, for the app
  */
-async function measureCollection(browser, servers, name, count) {
+async function measureCollection(browser, servers, name, count, screens = 1) {
   const subject = collectionSubjects[name];
   const { page, context, cdp } = await newPage(browser, subject.url(servers), { banner: 'fail', interstitial: 'fail' });
   await subject.before(page);
@@ -351,7 +392,7 @@ async function measureCollection(browser, servers, name, count) {
       return original.apply(this, args);
     };
   });
-  await subject.start(page);
+  await subject.start(page, screens);
   await page.waitForTimeout(1000);
   await cdp.send('Performance.enable');
   const metric = async () => {
@@ -364,12 +405,15 @@ async function measureCollection(browser, servers, name, count) {
   await page.waitForTimeout(5000);
   const b = await metric();
   const seconds = (performance.now() - started) / 1000;
+  const pencil = name === 'app' ? await pencilToDialog(page) : NaN;
   await context.close();
   const cycles = b.listings - a.listings;
   return {
     cpu: ((b.task - a.task) / seconds) * 100,
     script: ((b.script - a.script) / seconds) * 100,
     cycleMs: cycles > 0 ? (seconds * 1000) / cycles : NaN,
+    listingsPerSecond: cycles / seconds,
+    pencil,
   };
 }
 
@@ -529,21 +573,63 @@ async function benchFiles(browser, servers) {
 async function benchCollection(browser, servers) {
   console.log('| files in the folder | page | CPU, task (% of one core) | CPU, script (%) | one refresh cycle (ms) | CPU, app / page |');
   console.log('|---|---|---|---|---|---|');
-  const labels = { app: 'app', store: 'bare loop, one store request', plugin: 'bare loop, plugin readdir' };
-  const names = /** @type {const} */ (['app', 'store', 'plugin']);
+  const labels = {
+    app: 'app',
+    store: 'bare loop, one store request',
+    checked: "bare loop, the app's store transaction",
+    plugin: 'bare loop, plugin readdir',
+  };
+  const names = /** @type {const} */ (['app', 'store', 'checked', 'plugin']);
   for (const count of [10, 1000, 5000]) {
     /** @type {Record<keyof typeof collectionSubjects, Awaited<ReturnType<typeof measureCollection>>[]>} */
-    const runs = { app: [], store: [], plugin: [] };
+    const runs = { app: [], store: [], checked: [], plugin: [] };
     for (let r = 0; r < RUNS; r++) {
       for (const name of names) runs[name].push(await measureCollection(browser, servers, name, count));
     }
-    const results = { app: medians(runs.app), store: medians(runs.store), plugin: medians(runs.plugin) };
+    const results = { app: medians(runs.app), store: medians(runs.store), checked: medians(runs.checked), plugin: medians(runs.plugin) };
     for (const name of names) {
       const m = results[name];
       const versus = name === 'app' ? '' : ratio(results.app.cpu, m.cpu);
       console.log(`| ${count} | ${labels[name]} | ${fmt(m.cpu, 1)} | ${fmt(m.script, 1)} | ${fmt(m.cycleMs, 1)} | ${versus} |`);
     }
   }
+  console.log('');
+}
+
+/**
+ * Collection screens piled up by the journey of a user: each one lists on its
+ * own, so k screens should cost k times one, and a tap should not wait longer.
+ * @param {Browser} browser
+ * @param {Servers} servers
+ */
+async function benchStacked(browser, servers) {
+  console.log(
+    '| files in the folder | collection screens | CPU, task (% of one core) | CPU, script (%) | listings per second | pencil to dialog (ms) | CPU / one screen | pencil − one screen (ms) |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
+  const stacks = [1, 2, 4];
+  for (const count of [10, 1000]) {
+    /** @type {Map<number, Awaited<ReturnType<typeof measureCollection>>[]>} */
+    const runs = new Map(stacks.map((k) => [k, []]));
+    for (let r = 0; r < RUNS; r++) {
+      for (const k of stacks) runs.get(k)?.push(await measureCollection(browser, servers, 'app', count, k));
+    }
+    const results = new Map(stacks.map((k) => [k, medians(runs.get(k) ?? [])]));
+    const one = results.get(1);
+    for (const k of stacks) {
+      const m = results.get(k);
+      if (!m || !one) continue;
+      const versus = k === 1 ? '' : ratio(m.cpu, one.cpu);
+      const later = k === 1 ? '' : fmt(m.pencil - one.pencil, 1);
+      console.log(
+        `| ${count} | ${k} | ${fmt(m.cpu, 1)} | ${fmt(m.script, 1)} | ${fmt(m.listingsPerSecond, 0)} | ${fmt(m.pencil, 1)} | ${versus} | ${later} |`,
+      );
+    }
+  }
+  console.log('');
+  console.log(
+    "Pencil to dialog: from the tap's input event to the frame that shows the dialog, median of 5 taps a run; one frame is 16.7 ms.",
+  );
   console.log('');
 }
 
@@ -603,6 +689,7 @@ async function main() {
   console.log('');
   if (ONLY.has('files')) await benchFiles(browser, servers);
   if (ONLY.has('collection')) await benchCollection(browser, servers);
+  if (ONLY.has('stacked')) await benchStacked(browser, servers);
   if (ONLY.has('startup')) await benchStartup(browser, servers, before?.url ?? null);
   await browser.close();
   await app.close();

@@ -6,6 +6,7 @@ interface Window {
   __keyDurations?: number[];
   __picked?: number;
   __listings?: number;
+  __dialogShown?: Promise<number>;
   startListing?: () => void;
   __firstScreen?: string[];
   __heldRead?: { reached: boolean; answered: boolean; released: () => void };

@@ -10,8 +10,8 @@ import { HomePageProvider, PATHS_KEY } from '../homepage/homepage_provider';
 import { CollectionProvider } from './collection_provider';
 import { Collection, REFRESH_MS } from './collection';
 
-// Ionic's elements would start timers of their own; plain stand-ins keep the
-// count of pending timers down to the screens' refreshes.
+// Ionic's elements do not draw in happy-dom; plain stand-ins also keep the
+// pending timers down to the screens' refreshes, which is what is counted.
 vi.mock('@ionic/react', () => {
   const Plain = (props: { children?: ReactNode }) => <div>{props.children}</div>;
   return {
