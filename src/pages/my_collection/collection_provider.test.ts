@@ -72,18 +72,20 @@ describe('pathAssigner', () => {
     expect(platform.toast.shown).toEqual([]);
   });
 
-  it('lets the listing that resumes last win', async () => {
+  it('runs one listing at a time: the asks made meanwhile get one more listing after it', async () => {
     savedIn('/d', 'a.txt');
     const slow = platform.files.calls.hold('list');
     const first = collection.pathAssigner();
     await slow.reached;
     platform.files.addFile('/d/b.txt', 'b');
-    await collection.pathAssigner();
-    expect(collection.entries).toEqual(['/d/b.txt', '/d/a.txt']);
-    platform.files.nodes.delete('/d/b.txt');
+    const asks = [collection.pathAssigner(), collection.pathAssigner(), collection.pathAssigner()];
+    expect(platform.files.calls.count('list')).toBe(1);
     slow.release();
-    await first;
-    expect(collection.entries).toEqual(['/d/a.txt']);
+    await Promise.all([first, ...asks]);
+    expect(platform.files.calls.count('list')).toBe(2);
+    expect(collection.entries).toEqual(['/d/b.txt', '/d/a.txt']);
+    await collection.pathAssigner();
+    expect(platform.files.calls.count('list')).toBe(3);
   });
 });
 

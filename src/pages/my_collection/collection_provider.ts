@@ -21,7 +21,32 @@ export class CollectionProvider extends ChangeNotifier {
     super();
   }
 
-  async pathAssigner(): Promise<void> {
+  private listing: Promise<void> | null = null;
+  private again: Promise<void> | null = null;
+
+  /**
+   * Lists the folder into `entries`, then notifies. One listing runs at a time:
+   * every screen on the stack asks after each of its builds, and on a phone a
+   * listing is a round trip to the plugin's thread, so asks made while one runs
+   * are answered together by one more listing after it.
+   */
+  pathAssigner(): Promise<void> {
+    if (!this.listing) {
+      const run: Promise<void> = this.listOnce().finally(() => {
+        if (this.listing === run) this.listing = null;
+      });
+      this.listing = run;
+      return run;
+    }
+    const next = () => {
+      this.again = null;
+      return this.pathAssigner();
+    };
+    this.again ??= this.listing.then(next, next);
+    return this.again;
+  }
+
+  private async listOnce(): Promise<void> {
     const { preferences, files, log } = this.platform;
     let items: string[];
     try {
