@@ -262,21 +262,29 @@ describe('one document: the text shown and the file a save writes to belong toge
     holder.textBuffer.update(state.update({ changes: { from: state.doc.length, insert: text } }).state, 'view');
   }
 
+  /** Holds the read of `first`, runs `second` to its end, lets the read go, then types and saves. */
+  function overtaken(first: () => Promise<unknown>, second: () => Promise<unknown>) {
+    return async () => {
+      const read = platform.files.calls.hold('readText');
+      const opening = first();
+      await read.reached;
+      await second();
+      read.release();
+      await opening;
+      typeOn(' edited');
+      await holder.saveOpenFile();
+    };
+  }
+
   const untouched = { '/d/old.txt': 'old text', '/d/a.txt': 'A text', '/d/b.txt': 'B text', '/picked/p.txt': 'P text' };
 
   it.each<{ name: string; run: () => Promise<void>; text: string; openFile: string; files: Record<string, string>; toasts: string[] }>([
     {
       name: 'an open overtaken by a later open that is read first',
-      run: async () => {
-        const read = platform.files.calls.hold('readText');
-        const opening = collection.readFile(holder, '/d/a.txt');
-        await read.reached;
-        await collection.readFile(holder, '/d/b.txt');
-        read.release();
-        await opening;
-        typeOn(' edited');
-        await holder.saveOpenFile();
-      },
+      run: overtaken(
+        () => collection.readFile(holder, '/d/a.txt'),
+        () => collection.readFile(holder, '/d/b.txt'),
+      ),
       text: 'B text edited',
       openFile: '/d/b.txt',
       files: { ...untouched, '/d/b.txt': 'B text edited' },
@@ -284,16 +292,10 @@ describe('one document: the text shown and the file a save writes to belong toge
     },
     {
       name: 'an open overtaken by a pick',
-      run: async () => {
-        const read = platform.files.calls.hold('readText');
-        const opening = collection.readFile(holder, '/d/a.txt');
-        await read.reached;
-        await holder.pickTxtFile();
-        read.release();
-        await opening;
-        typeOn(' edited');
-        await holder.saveOpenFile();
-      },
+      run: overtaken(
+        () => collection.readFile(holder, '/d/a.txt'),
+        () => holder.pickTxtFile(),
+      ),
       text: 'P text edited',
       openFile: '/picked/p.txt',
       files: { ...untouched, '/picked/p.txt': 'P text edited' },
@@ -301,16 +303,10 @@ describe('one document: the text shown and the file a save writes to belong toge
     },
     {
       name: 'a pick overtaken by an open',
-      run: async () => {
-        const read = platform.files.calls.hold('readText');
-        const picking = holder.pickTxtFile();
-        await read.reached;
-        await collection.readFile(holder, '/d/a.txt');
-        read.release();
-        await picking;
-        typeOn(' edited');
-        await holder.saveOpenFile();
-      },
+      run: overtaken(
+        () => holder.pickTxtFile(),
+        () => collection.readFile(holder, '/d/a.txt'),
+      ),
       text: 'A text edited',
       openFile: '/d/a.txt',
       files: { ...untouched, '/d/a.txt': 'A text edited' },
@@ -439,16 +435,10 @@ describe('one document: the text shown and the file a save writes to belong toge
     },
     {
       name: 'an open overtaken by a later open that fails',
-      run: async () => {
-        const read = platform.files.calls.hold('readText');
-        const opening = collection.readFile(holder, '/d/a.txt');
-        await read.reached;
-        await collection.readFile(holder, '/d/c');
-        read.release();
-        await opening;
-        typeOn(' edited');
-        await holder.saveOpenFile();
-      },
+      run: overtaken(
+        () => collection.readFile(holder, '/d/a.txt'),
+        () => collection.readFile(holder, '/d/c'),
+      ),
       text: 'old text edited',
       openFile: '/d/old.txt',
       files: { ...untouched, '/d/old.txt': 'old text edited' },
