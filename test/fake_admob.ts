@@ -207,9 +207,13 @@ export class FakeAdMob implements AdMobAdsPlugin, AdMobConsentPlugin {
     this.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
   }
 
-  /** The oldest prepare ends: InterstitialAdLoadCallback.onAdLoaded puts the ad into preparedAds. */
-  finishInterstitial(ok: boolean): void {
-    const load = this.pendingInterstitials.shift();
+  /**
+   * A prepare ends, the oldest unless `index` names another (loads need not end
+   * in the order they were asked for): InterstitialAdLoadCallback.onAdLoaded
+   * puts the ad into preparedAds.
+   */
+  finishInterstitial(ok: boolean, index = 0): void {
+    const [load] = this.pendingInterstitials.splice(index, 1);
     if (!load) throw new Error('no interstitial is loading');
     if (!ok) {
       this.emit('interstitialAdFailedToLoad', { code: 3, message: 'No fill.' });

@@ -165,34 +165,39 @@ describe('CapacitorAds interstitial', () => {
     return callbacks;
   }
 
-  it('keeps one prepared interstitial per unit: the later one shows, the earlier shows nothing', async () => {
-    const { plugin, ads } = await started();
-    const first = load(ads);
-    const second = load(ads);
-    await plugin.runUi();
-    plugin.finishInterstitial(true);
-    plugin.finishInterstitial(true);
-    await plugin.runUi();
-    const [earlier] = first.loaded as [InterstitialAd];
-    const [later] = second.loaded as [InterstitialAd];
-    const earlierCallbacks = watch(ads, earlier);
-    const laterCallbacks = watch(ads, later);
+  it.each([
+    { ends: 'in the order asked for', order: [0, 0] },
+    { ends: 'the later first', order: [1, 0] },
+  ])(
+    'keeps one prepared interstitial per unit: the one asked for later shows, the earlier nothing (loads end $ends)',
+    async ({ order }) => {
+      const { plugin, ads } = await started();
+      const first = load(ads);
+      const second = load(ads);
+      await plugin.runUi();
+      for (const index of order) plugin.finishInterstitial(true, index);
+      await plugin.runUi();
+      const [earlier] = first.loaded as [InterstitialAd];
+      const [later] = second.loaded as [InterstitialAd];
+      const earlierCallbacks = watch(ads, earlier);
+      const laterCallbacks = watch(ads, later);
 
-    ads.showInterstitial(earlier);
-    await plugin.runUi();
-    expect(plugin.interstitialShows).toEqual([]);
-    expect(earlierCallbacks.onFailedToShow).not.toHaveBeenCalled();
+      ads.showInterstitial(earlier);
+      await plugin.runUi();
+      expect(plugin.interstitialShows).toEqual([]);
+      expect(earlierCallbacks.onFailedToShow).not.toHaveBeenCalled();
 
-    ads.showInterstitial(later);
-    ads.showInterstitial(later);
-    await plugin.runUi();
-    expect(plugin.interstitialShows).toEqual(['interstitial-unit']);
-    plugin.endInterstitial('dismissed');
-    expect(laterCallbacks.onDismissed).toHaveBeenCalledWith(later);
-    ads.showInterstitial(later);
-    await plugin.runUi();
-    expect(plugin.interstitialShows).toHaveLength(1);
-  });
+      ads.showInterstitial(later);
+      ads.showInterstitial(later);
+      await plugin.runUi();
+      expect(plugin.interstitialShows).toEqual(['interstitial-unit']);
+      plugin.endInterstitial('dismissed');
+      expect(laterCallbacks.onDismissed).toHaveBeenCalledWith(later);
+      ads.showInterstitial(later);
+      await plugin.runUi();
+      expect(plugin.interstitialShows).toHaveLength(1);
+    },
+  );
 
   it('reports a failed load, a failure to show, and a show the plugin refuses', async () => {
     const { plugin, ads } = await started();

@@ -55,6 +55,9 @@ export class CapacitorAds implements AdService {
   /** The banner the native view belongs to; null while there is no view. */
   private bannerInView: BannerAd | null = null;
   private readonly preparedInterstitials = new Map<string, InterstitialAd>();
+  // The latest load asked for is the one its host holds, whichever load ends first.
+  private interstitialRequests = 0;
+  private readonly preparedRequest = new Map<string, number>();
   private showing: InterstitialAd | null = null;
   // The plugin checks its banner view on the bridge thread but drops it on the
   // UI thread: a call sent before a removal has been answered finds the old
@@ -96,12 +99,16 @@ export class CapacitorAds implements AdService {
   }
 
   loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback): void {
+    const request = ++this.interstitialRequests;
     this.send(() =>
       this.plugin.prepareInterstitial({ adId: adUnitId }).then(
         () => {
           const ad: InterstitialAd = Object.freeze({ adUnitId });
           this.interstitials.set(ad, { callbacks: null, released: false });
-          this.preparedInterstitials.set(adUnitId, ad);
+          if (request > (this.preparedRequest.get(adUnitId) ?? 0)) {
+            this.preparedInterstitials.set(adUnitId, ad);
+            this.preparedRequest.set(adUnitId, request);
+          }
           callback.onLoaded(ad);
         },
         (error: unknown) => callback.onFailedToLoad(adError(error)),
