@@ -2,8 +2,8 @@
 // list its folder, show the names, and list again 10 ms after each showing.
 // "?list=plugin" lists with the file-system plugin's readdir, "?list=store"
 // with one request to the store for the names; "?list=checked" as the app's
-// browser file system lists: the names and the folder's own entry in one
-// transaction, answered when it completes.
+// browser file system lists: the names in a transaction answered when it
+// completes, the folder's own entry read only when there are none.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { FOLDER_INDEX, openStore, STORE } from '../src/platform/files/browser_store';
@@ -29,8 +29,13 @@ function storeNames(folder: string): Promise<string[]> {
           keys.onsuccess = () => ok(names());
           return;
         }
-        const entry = store.get(folder);
-        tx.oncomplete = () => (entry.result === undefined ? fail(new Error('no such folder')) : ok(names()));
+        let missing = false;
+        keys.onsuccess = () => {
+          if (keys.result.length > 0) return;
+          const entry = store.get(folder);
+          entry.onsuccess = () => (missing = entry.result === undefined);
+        };
+        tx.oncomplete = () => (missing ? fail(new Error('no such folder')) : ok(names()));
         tx.onabort = () => fail(tx.error);
       }),
   );

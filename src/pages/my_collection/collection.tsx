@@ -1,9 +1,7 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, documentAttachOutline, pencil, trash } from 'ionicons/icons';
-import { useLookup } from '../../toolkit/providers';
-import type { ChangeNotifier } from '../../toolkit/change_notifier';
+import { useProvider } from '../../toolkit/providers';
 import { useNavigator } from '../../toolkit/navigator_view';
 import type { Navigator } from '../../toolkit/navigator';
 import { nameOf } from '../../platform/files/paths';
@@ -18,9 +16,8 @@ const OVERSCAN = 6;
 
 /** "My Collection": the saved files, kept fresh by listing the folder again 10 ms after the latest build. */
 export function Collection() {
-  const collection = useLookup(CollectionProvider);
-  const home = useLookup(HomePageProvider);
-  useRedrawOn(collection, home);
+  const collection = useProvider(CollectionProvider);
+  const home = useProvider(HomePageProvider);
   const navigator = useNavigator();
 
   // Every build lists the folder again 10 ms later. A build while a refresh is
@@ -47,30 +44,6 @@ export function Collection() {
     ),
     [entries, collection, home, navigator],
   );
-}
-
-const bump = (n: number) => n + 1;
-
-/**
- * Draws the screen again, at once, after each notification of either holder.
- * Not useProvider: its useSyncExternalStore leaves a passive effect in every
- * commit, and React follows each such commit with a task of its own, which at
- * sixty listings a second is a good part of the refresh's cost.
- */
-function useRedrawOn(first: ChangeNotifier, second: ChangeNotifier): void {
-  const [, redraw] = useReducer(bump, 0);
-  const [drawnAt] = useState(() => first.version + second.version);
-  useLayoutEffect(() => {
-    const now = () => flushSync(redraw);
-    const offFirst = first.addListener(now);
-    const offSecond = second.addListener(now);
-    // A notification between the first draw and the subscription is not lost.
-    if (first.version + second.version !== drawnAt) redraw();
-    return () => {
-      offFirst();
-      offSecond();
-    };
-  }, [first, second, drawnAt]);
 }
 
 // The list redraws about a hundred times a second; the bar never changes, so it is not redrawn with it.

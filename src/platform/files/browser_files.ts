@@ -75,11 +75,12 @@ export class BrowserFiles implements Files, TempFolder {
     this.check('list', folder);
     return this.transact('readonly', 'list', folder, async (store) => {
       // The index's keys are the items' full paths already: one request, no entry read.
-      const [keys] = await Promise.all([
-        request(store.index(FOLDER_INDEX).getAllKeys(IDBKeyRange.only(folder))),
-        isRoot(folder) ? null : this.folderThere(store, 'list', folder, folder),
-      ]);
-      return keys as string[];
+      // The collection lists about a hundred times a second: only an empty
+      // answer needs the folder's own entry looked at, since items are never
+      // kept without their folder.
+      const keys = (await request(store.index(FOLDER_INDEX).getAllKeys(IDBKeyRange.only(folder)))) as string[];
+      if (keys.length === 0 && !isRoot(folder)) await this.folderThere(store, 'list', folder, folder);
+      return keys;
     });
   }
 
