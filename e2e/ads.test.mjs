@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { onEditor, saveUnderNewName, suite, visibleEditor } from './harness.mjs';
+import { onEditor, pauseClock, saveUnderNewName, suite, visibleEditor } from './harness.mjs';
 
 const { open } = suite({ before, after });
 
@@ -39,7 +39,7 @@ test('the interstitial shows one second after "Save As?" opens, also when cancel
   const app = await onEditor(open, { preview: { adDelayMs: 100, banner: 'fail' } });
   const { page } = app;
   await page.waitForTimeout(300);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await pauseClock(page);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.clock.runFor(900);
@@ -61,7 +61,7 @@ test('two presses of Save within a second show one full-screen ad', async () => 
   const { page } = app;
   await saveUnderNewName(page, 'twice', 'saved twice');
   await page.clock.runFor(60_100);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await pauseClock(page);
   const save = page.getByRole('button', { name: 'Save', exact: true });
   await save.click();
   await page.clock.runFor(400);

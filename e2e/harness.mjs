@@ -117,6 +117,16 @@ export async function openApp(browser, baseUrl, { preview = {}, clock = true } =
 }
 
 /**
+ * Stops the page's clock a little ahead of where it is. The clock keeps flowing
+ * while the call travels, so a target only a few milliseconds ahead can already
+ * lie in the past on a busy machine.
+ * @param {Page} page
+ */
+export async function pauseClock(page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+}
+
+/**
  * Answers the next document picker with a file.
  * @param {Page} page
  * @param {() => Promise<void>} trigger

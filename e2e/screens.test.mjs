@@ -1,6 +1,17 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { editorText, onEditor, onLanding, passSplash, saveUnderNewName, suite, visibleEditor, QUIET, SAVED } from './harness.mjs';
+import {
+  editorText,
+  onEditor,
+  onLanding,
+  passSplash,
+  pauseClock,
+  saveUnderNewName,
+  suite,
+  visibleEditor,
+  QUIET,
+  SAVED,
+} from './harness.mjs';
 import { centreOf, drawnCaptions, focused, onTop } from './seen.mjs';
 
 const { open } = suite({ before, after });
@@ -181,7 +192,7 @@ test('the full-screen ad over "Save As?" takes the focus and gives it back to th
   const app = await onEditor(open, { preview: { banner: 'fail', adDelayMs: 100 } });
   const { page } = app;
   // Paused past the ad's 100 ms load, with room for a slow machine to get there before that time has passed.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await pauseClock(page);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.keyboard.type('half');
   await page.clock.runFor(1100);
