@@ -37,10 +37,7 @@ const doesNotExist = (method: string, path: string) =>
 const notAllowed = (method: string, what: string) => pluginError(`'${method}' not supported for ${what}.`, 'OS-PLUG-FILE-0009');
 const alreadyExists = (path: string) => pluginError(`Directory at '${path}' already exists, cannot be overwritten.`, 'OS-PLUG-FILE-0010');
 const missingParent = () =>
-  pluginError(
-    'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
-    'OS-PLUG-FILE-0011',
-  );
+  pluginError('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', 'OS-PLUG-FILE-0011');
 const cannotDeleteChildren = () =>
   pluginError('Cannot delete directory with children; received recursive=false but directory has contents.', 'OS-PLUG-FILE-0012');
 const operationFailed = (method: string, message: string) => pluginError(`'${method}' failed with: ${message}`, 'OS-PLUG-FILE-0013');

@@ -122,7 +122,7 @@ describe('CapacitorFiles on a device', () => {
     expect(leftIn(SAVES)).toEqual([]);
   });
 
-  it('keeps a save\'s own files out of the collection, and a delete of one waits for the save', async () => {
+  it("keeps a save's own files out of the collection, and a delete of one waits for the save", async () => {
     fs.addFile(`${FOLDER}/big.txt`, 'old content');
     const text = 'n'.repeat(PIECE_LENGTH) + 'end';
     const held = fs.holdNext('appendFile'); // the second piece
