@@ -1,19 +1,14 @@
 // Fakes of the device side as the plugins' Android sources behave, for the
 // device adapters' tests. Each rule names the source it follows:
 // - @capacitor/filesystem android/.../FilesystemPlugin.kt (runWithPermission,
-//   isStoragePermissionGranted, the methods) and FilesystemErrors.kt (messages,
-//   codes, Throwable.toFilesystemError);
-// - its library io.ionic.libs:ionfilesystem-android: IONFILEController (which
-//   helper a file or a folder goes to), IONFILELocalFilesHelper (saveFile,
-//   copyFile via File.copyTo(overwrite = true), renameFile: delete the target,
-//   renameTo, else copy and delete), IONFILEDirectoriesHelper (listDirectory,
-//   copyDirectory, moveDirectory), IONFILECommon.kt (createDirOrFile,
-//   deleteDirOrFile, prepareForCopyOrRename, getMetadata) and IONFILEUriHelper
-//   (resolveAsLocalFile: Uri.fromFile, no "/" after a folder);
-// - @capacitor/android Plugin.requestAllPermissions, Bridge.validatePermissions
-//   ("Missing the following permissions in AndroidManifest.xml"),
-//   WebViewLocalServer (404 for a stream that cannot open) and
-//   native-bridge.js convertFileSrc;
+//   isStoragePermissionGranted) and FilesystemErrors.kt (messages, codes);
+// - its library io.ionic.libs:ionfilesystem-android, IONFILELocalFilesHelper.kt
+//   (saveFile, copyFile via copyTo(overwrite = true), renameFile: delete the
+//   target, renameTo, then copy), IONFILEDirectoriesHelper.listDirectory and
+//   IONFILECommon.kt (prepareForCopyOrRename, createDirOrFile, getMetadata);
+// - @capacitor/android Bridge.validatePermissions ("Missing the following
+//   permissions in AndroidManifest.xml"), WebViewLocalServer (404 for a stream
+//   that cannot open) and native-bridge.js convertFileSrc;
 // - our QuilloryDocumentsPlugin.java and DocumentIO.java (checked on a JVM by
 //   scripts/document_io_check).
 import { Directory } from '@capacitor/filesystem';
@@ -53,7 +48,13 @@ const tooLong = (path: string) => utf8.encode(nameOf(path)).length > MAX_NAME_BY
 type Options = { path?: string; directory?: string; data?: string; encoding?: string; recursive?: boolean };
 type TwoPaths = { from: string; to: string; directory?: string; toDirectory?: string };
 
-/** The file-system plugin on a device of a given API level. */
+/**
+ * The file-system plugin on a device of a given API level. Beyond the sources
+ * above: IONFILEController (a folder goes to IONFILEDirectoriesHelper's
+ * copyDirectory, moveDirectory and deleteDirectory), deleteDirOrFile,
+ * FilesystemErrors.kt's Throwable.toFilesystemError, and IONFILEUriHelper's
+ * resolveAsLocalFile (Uri.fromFile, no "/" after a folder).
+ */
 export class FakeAndroidFilesystem {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>(Object.values(ROOTS).flatMap((root) => [root, ...ancestors(root)]));

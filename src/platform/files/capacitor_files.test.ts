@@ -73,11 +73,13 @@ describe('CapacitorFiles on a device', () => {
     expect(await files.readText(`${FOLDER}/renamed.txt`)).toBe('hello');
     // Every call names one of the plugin's directories and a path inside it.
     expect(fs.calls.filter((call) => !('directory' in call) || call.path.startsWith('/'))).toEqual([]);
-    // The same call with an absolute path is the one Android 11 and 12 refuse.
+    expect(fs.prompts).toBe(0);
+    // The same call with an absolute path is the one Android 11 and 12 refuse, after asking.
     const absolute = failureOf(fs.writeFile({ path: `${FOLDER}/x.txt`, data: '' }));
-    if (api === 30 || api === 32)
+    if (api === 30 || api === 32) {
       await expect(absolute).resolves.toHaveProperty('message', expect.stringContaining('Missing the following permissions'));
-    else await expect(absolute).resolves.toBeNull();
+      expect(fs.prompts).toBe(1);
+    } else await expect(absolute).resolves.toBeNull();
   });
 
   it('writes a big text in pieces no bigger than one message, and never splits a character', async () => {
