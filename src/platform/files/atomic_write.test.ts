@@ -3,8 +3,11 @@ import { finishInterruptedWrites, saveHelpers, writeAtomically, type AtomicWrite
 
 const HELPERS = saveHelpers('/s', 'x1');
 
-function disk(failing: 'write' | 'move' | 'final move' | null, entries: [string, string][] = [['/d/a.txt', 'old content']]) {
+type Failing = 'write' | 'move' | 'final move' | null;
+
+function disk(first: Failing, entries: [string, string][] = [['/d/a.txt', 'old content']]) {
   const files = new Map<string, string>(entries);
+  let failing = first;
   const steps: AtomicWriteSteps = {
     async write(path, text) {
       // A write that fails half way leaves a cut-short file behind.
@@ -31,7 +34,7 @@ function disk(failing: 'write' | 'move' | 'final move' | null, entries: [string,
       return files.has(path) ? 'file' : null;
     },
   };
-  return { files, steps };
+  return { files, steps, fail: (next: Failing) => (failing = next) };
 }
 
 describe('writeAtomically', () => {
@@ -53,6 +56,14 @@ describe('writeAtomically', () => {
       "the new text is kept in /s/x1.tmp and takes the file's place at the next start",
     );
     expect(Object.fromEntries(files)).toEqual({ '/s/x1.tmp': 'new content', '/s/x1.note': 'd/a.txt' });
+  });
+
+  it('keeps a kept text and its note through a later save of the file that fails', async () => {
+    const { files, steps, fail } = disk('final move');
+    await expect(writeAtomically(steps, '/d/a.txt', 'kept text', HELPERS, 'd/a.txt')).rejects.toThrow('kept in /s/x1.tmp');
+    fail('write');
+    await expect(writeAtomically(steps, '/d/a.txt', 'later text', HELPERS, 'd/a.txt')).rejects.toThrow('disk full');
+    expect(Object.fromEntries(files)).toEqual({ '/s/x1.tmp': 'kept text', '/s/x1.note': 'd/a.txt' });
   });
 
   it('drops its own files where a failed move leaves nothing lost (a new file)', async () => {

@@ -54,7 +54,8 @@ export async function writeAtomically(
     await steps.move(helpers.part, helpers.temp);
   } catch (error) {
     await steps.remove(helpers.part).catch(() => undefined);
-    await steps.remove(helpers.note).catch(() => undefined);
+    // A text an earlier save of this file kept still needs its note.
+    if ((await steps.kind(helpers.temp).catch(() => 'file')) === null) await steps.remove(helpers.note).catch(() => undefined);
     throw error;
   }
   try {
