@@ -253,8 +253,8 @@ export class FakeAndroidFilesystem {
     if (from === to) return;
     if (this.kind(from) === 'folder') return this.moveFolder(from, to);
     if (!this.hidden.has(to)) this.files.delete(to); // renameFile deletes the target first, unchecked
-    // renameTo fails for a name too long or onto a file it may not replace; the copy that follows fails too.
-    if (this.renameFailsInto.has(to) || this.hidden.has(to) || tooLong(to)) throw unknownError('rename');
+    // renameTo fails for a name too long, or for a file it may not move or replace; the copy that follows fails too.
+    if (this.renameFailsInto.has(to) || this.hidden.has(to) || this.hidden.has(from) || tooLong(to)) throw unknownError('rename');
     this.files.set(to, this.files.get(from)!);
     this.files.delete(from);
   }
@@ -278,6 +278,7 @@ export class FakeAndroidFilesystem {
 
   /** File.copyTo(target, overwrite = true): deletes a target that exists, then writes it. */
   private copyFile(method: string, from: string, to: string): void {
+    if (this.hidden.has(from)) throw operationFailed(method, `${from}: open failed: EACCES (Permission denied)`);
     if (this.hidden.has(to))
       throw operationFailed(method, `${from} -> ${to}: Tried to overwrite the destination, but failed to delete it.`);
     if (tooLong(to)) throw operationFailed(method, `${to}: open failed: ENAMETOOLONG (File name too long)`);
