@@ -21,37 +21,62 @@ export const ROOTS: Record<string, string> = {
 };
 const INTERNAL = [ROOTS[Directory.Cache]!, ROOTS[Directory.Data]!];
 const SERVER = 'https://localhost';
+// ext4, f2fs and the FUSE over shared storage all refuse a longer name.
+const MAX_NAME_BYTES = 255;
 
 function pluginError(message: string, code: string): Error {
   return Object.assign(new Error(message), { code });
 }
 const doesNotExist = (method: string, path: string) =>
   pluginError(`'${method}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
+const notAllowed = (method: string, what: string) => pluginError(`'${method}' not supported for ${what}.`, 'OS-PLUG-FILE-0009');
+const alreadyExists = (path: string) => pluginError(`Directory at '${path}' already exists, cannot be overwritten.`, 'OS-PLUG-FILE-0010');
+const missingParent = () =>
+  pluginError('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', 'OS-PLUG-FILE-0011');
+const cannotDeleteChildren = () =>
+  pluginError('Cannot delete directory with children; received recursive=false but directory has contents.', 'OS-PLUG-FILE-0012');
 const operationFailed = (method: string, message: string) => pluginError(`'${method}' failed with: ${message}`, 'OS-PLUG-FILE-0013');
+// IONFILEExceptions.UnknownError, whatever its cause.
 const unknownError = (method: string) => operationFailed(method, 'An unknown error occurred.');
+const denied = () => pluginError('Unable to do file operation, user denied permission request.', 'OS-PLUG-FILE-0007');
 
 const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const utf8 = new TextEncoder();
+const tooLong = (path: string) => utf8.encode(nameOf(path)).length > MAX_NAME_BYTES;
 
 type Options = { path?: string; directory?: string; data?: string; encoding?: string; recursive?: boolean };
 type TwoPaths = { from: string; to: string; directory?: string; toDirectory?: string };
 
-/** The file-system plugin on a device of a given API level. */
+/**
+ * The file-system plugin on a device of a given API level. Beyond the sources
+ * above: IONFILEController (a folder goes to IONFILEDirectoriesHelper's
+ * copyDirectory, moveDirectory and deleteDirectory), deleteDirOrFile,
+ * FilesystemErrors.kt's Throwable.toFilesystemError, and IONFILEUriHelper's
+ * resolveAsLocalFile (Uri.fromFile, no "/" after a folder).
+ */
 export class FakeAndroidFilesystem {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>(Object.values(ROOTS).flatMap((root) => [root, ...ancestors(root)]));
-  /** Files an earlier install left: on disk, but this install cannot see them (Android 11+). */
+  /**
+   * Files an earlier install left in shared storage (Android 11+): `stat` and
+   * File.exists see them, a listing does not, and this install can neither
+   * write over them nor delete them.
+   */
   readonly hidden = new Set<string>();
   /** Every call, with the text it carried. */
   readonly calls: { method: string; path: string; data?: string; directory?: string }[] = [];
   api = 34;
   /** READ_EXTERNAL_STORAGE (API 30–32), READ and WRITE (API 29 and older). */
   storageGranted = false;
+  /** What the user answers to the system's storage prompt; each prompt is counted. */
+  grantOnPrompt = false;
+  prompts = 0;
   /** The next write (of that method, if given) fails after this many bytes, as a full disk. */
   failWrite: { after: number; method?: string } | null = null;
   /** Targets where a rename's renameTo and then its copy fail (after it deleted the target). */
   readonly renameFailsInto = new Set<string>();
+  private readonly holds = new Map<string, { reached: () => void; go: Promise<void> }>();
 
   addFile(path: string, text: string | Uint8Array): void {
     for (const folder of ancestors(path)) this.folders.add(folder);
@@ -63,22 +88,41 @@ export class FakeAndroidFilesystem {
     return bytes && new TextDecoder().decode(bytes);
   }
 
-  private visible(path: string): 'file' | 'folder' | null {
+  /** Holds the next call of `method` before it does anything, until `release`. */
+  holdNext(method: string): { reached: Promise<void>; release: () => void } {
+    let reached!: () => void;
+    let release!: () => void;
+    const isReached = new Promise<void>((resolve) => (reached = resolve));
+    this.holds.set(method, { reached, go: new Promise<void>((resolve) => (release = resolve)) });
+    return { reached: isReached, release };
+  }
+
+  /** What File.exists and isDirectory say: an earlier install's file too. */
+  private kind(path: string): 'file' | 'folder' | null {
     if (this.folders.has(path)) return 'folder';
-    return this.files.has(path) ? 'file' : null;
+    return this.files.has(path) || this.hidden.has(path) ? 'file' : null;
   }
 
   /** FilesystemPlugin.runWithPermission over IONFILEUriHelper.resolveUri. */
-  private resolve(method: string, path: string, directory: string | undefined, data?: string): string {
+  private async resolve(method: string, path: string, directory: string | undefined, data?: string): Promise<string> {
     this.calls.push({ method, path, data, ...(directory ? { directory } : {}) });
+    const hold = this.holds.get(method);
+    if (hold) {
+      this.holds.delete(method);
+      hold.reached();
+      await hold.go;
+    }
     const full = directory ? (path === '' ? ROOTS[directory]! : `${ROOTS[directory]}/${path}`) : path.replace(/^file:\/\//, '');
     if (directory && !ROOTS[directory]) throw pluginError('unknown directory', 'OS-PLUG-FILE-0005');
     const external = directory ? directory === Directory.Documents : !INTERNAL.some((root) => full.startsWith(root));
     if (external && !this.granted(directory === undefined)) {
-      // requestAllPermissions asks for READ and WRITE; WRITE is declared only up to API 29.
+      // requestAllPermissions shows the prompt for READ and WRITE; permissionCallback then goes on or refuses.
+      this.prompts++;
+      if (this.grantOnPrompt) this.storageGranted = true;
+      // Bridge.validatePermissions: WRITE is declared only up to API 29, so above that the call fails whatever the answer.
       if (this.api >= 30)
         throw new Error('Missing the following permissions in AndroidManifest.xml:\nandroid.permission.WRITE_EXTERNAL_STORAGE\n');
-      throw pluginError('Unable to do file operation, user denied permission request.', 'OS-PLUG-FILE-0007');
+      if (!this.granted(directory === undefined)) throw denied();
     }
     return full;
   }
@@ -94,24 +138,28 @@ export class FakeAndroidFilesystem {
     return { publicStorage: this.granted(false) ? 'granted' : 'prompt' };
   }
 
+  /** FilesystemPlugin.getUri: IONFILEUriHelper.resolveUri, Uri.fromFile of File(root, path); no permission asked. */
   async getUri({ path = '', directory }: Options): Promise<{ uri: string }> {
     const full = directory ? (path === '' ? ROOTS[directory]! : `${ROOTS[directory]}/${path}`) : path;
     return { uri: 'file://' + encodeURI(full) };
   }
 
+  /** IONFILELocalFilesHelper.getFileMetadata: File.exists, then getMetadata. */
   async stat({ path = '', directory }: Options) {
-    const full = this.resolve('stat', path, directory);
-    const kind = this.visible(full);
+    const full = await this.resolve('stat', path, directory);
+    const kind = this.kind(full);
     if (!kind) throw doesNotExist('stat', full);
-    const size = kind === 'file' ? this.files.get(full)!.length : 4096;
+    const size = kind === 'file' ? (this.files.get(full)?.length ?? 0) : 4096;
     return { type: kind === 'file' ? 'file' : 'directory', size, mtime: 0, ctime: 0, uri: 'file://' + encodeURI(full), name: nameOf(full) };
   }
 
+  /** IONFILEController.readFile: a folder is refused (NotSupportedForDirectory), then IONFILELocalFilesHelper.readFile. */
   async readFile({ path = '', directory }: Options): Promise<{ data: string }> {
-    const full = this.resolve('readFile', path, directory);
-    const kind = this.visible(full);
-    if (kind === 'folder') throw pluginError("'readFile' not supported for directories.", 'OS-PLUG-FILE-0009');
+    const full = await this.resolve('readFile', path, directory);
+    const kind = this.kind(full);
+    if (kind === 'folder') throw notAllowed('readFile', 'directories');
     if (!kind) throw doesNotExist('readFile', full);
+    if (this.hidden.has(full)) throw operationFailed('readFile', `${full}: open failed: EACCES (Permission denied)`);
     return { data: toBase64(this.files.get(full)!) };
   }
 
@@ -123,13 +171,21 @@ export class FakeAndroidFilesystem {
     return this.save('appendFile', options, true);
   }
 
-  /** IONFILELocalFilesHelper.saveFile: createFile when missing, then a FileOutputStream. */
-  private async save(method: string, { path = '', directory, data = '' }: Options, append: boolean) {
-    const full = this.resolve(method, path, directory, data);
-    if (this.visible(full) === 'folder') throw operationFailed(method, `${full}: open failed: EISDIR (Is a directory)`);
+  /**
+   * IONFILELocalFilesHelper.saveFile: createFile (createDirOrFile, with the
+   * parents when `recursive`) when File.exists says no, then a FileOutputStream.
+   */
+  private async save(method: string, { path = '', directory, data = '', recursive }: Options, append: boolean) {
+    const full = await this.resolve(method, path, directory, data);
+    if (this.kind(full) === 'folder') throw operationFailed(method, `${full}: open failed: EISDIR (Is a directory)`);
+    if (this.hidden.has(full)) throw operationFailed(method, `${full}: open failed: EACCES (Permission denied)`);
     if (!this.files.has(full)) {
-      if (!this.folders.has(folderOf(full))) throw pluginError('Missing parent directory', 'OS-PLUG-FILE-0011');
-      if (this.hidden.has(full)) throw unknownError(method); // createNewFile answers false
+      if (!this.folders.has(folderOf(full))) {
+        if (!recursive || this.kind(folderOf(full)) === 'file') throw missingParent();
+        for (const folder of ancestors(full)) this.folders.add(folder);
+      }
+      // File.createNewFile throws the open's errno.
+      if (tooLong(full)) throw operationFailed(method, 'open failed: ENAMETOOLONG (File name too long)');
       this.files.set(full, new Uint8Array());
     }
     const before = append ? this.files.get(full)! : new Uint8Array();
@@ -144,57 +200,120 @@ export class FakeAndroidFilesystem {
     return { uri: 'file://' + encodeURI(full) };
   }
 
+  /** IONFILEController.delete → deleteDirOrFile: a folder only when empty (recursive = false), a file with File.delete. */
   async deleteFile({ path = '', directory }: Options): Promise<void> {
-    const full = this.resolve('deleteFile', path, directory);
-    if (!this.files.delete(full)) throw doesNotExist('deleteFile', full);
+    const full = await this.resolve('deleteFile', path, directory);
+    const kind = this.kind(full);
+    if (!kind) throw doesNotExist('deleteFile', full);
+    if (kind === 'folder') {
+      if (this.namesIn(full).length > 0) throw cannotDeleteChildren();
+      this.folders.delete(full);
+    } else if (this.hidden.has(full)) {
+      throw unknownError('deleteFile'); // File.delete answers false
+    } else {
+      this.files.delete(full);
+    }
   }
 
+  /** IONFILEDirectoriesHelper.createDirectory → createDirOrFile: anything there, a file too, is "already exists". */
   async mkdir({ path = '', directory, recursive }: Options): Promise<void> {
-    const full = this.resolve('mkdir', path, directory);
-    if (this.visible(full)) throw pluginError(`Directory at '${full}' already exists, cannot be overwritten.`, 'OS-PLUG-FILE-0010');
-    if (!recursive && !this.folders.has(folderOf(full))) throw pluginError('Missing parent directory', 'OS-PLUG-FILE-0011');
-    for (const folder of [...ancestors(full + '/x')]) this.folders.add(folder);
+    const full = await this.resolve('mkdir', path, directory);
+    if (this.kind(full)) throw alreadyExists(full);
+    const parents = ancestors(full);
+    if (parents.some((folder) => this.kind(folder) === 'file')) throw missingParent(); // mkdirs fails
+    if (!recursive && !this.folders.has(folderOf(full))) throw missingParent();
+    if (tooLong(full)) throw unknownError('mkdir'); // File.mkdir answers false
+    for (const folder of [full, ...parents]) this.folders.add(folder);
   }
 
+  /** IONFILEDirectoriesHelper.listDirectory: File.listFiles, each with getMetadata; another install's files are not listed. */
   async readdir({ path = '', directory }: Options) {
-    const full = this.resolve('readdir', path, directory);
-    if (this.visible(full) !== 'folder') throw doesNotExist('readdir', full);
-    return { files: this.namesIn(full).map((name) => ({ name, type: 'file', size: 0, mtime: 0, ctime: 0, uri: '' })) };
+    const full = await this.resolve('readdir', path, directory);
+    if (this.kind(full) !== 'folder') throw doesNotExist('readdir', full);
+    return {
+      files: this.namesIn(full).map((name) => ({
+        name,
+        type: this.folders.has(`${full}/${name}`) ? 'directory' : 'file',
+        size: this.files.get(`${full}/${name}`)?.length ?? 4096,
+        mtime: 0,
+        ctime: 0,
+        uri: 'file://' + encodeURI(`${full}/${name}`),
+      })),
+    };
   }
 
+  /** The names a listing of `folder` gives (this install's own). */
   namesIn(folder: string): string[] {
     return [...this.folders, ...this.files.keys()].filter((p) => p !== folder && folderOf(p) === folder).map(nameOf);
   }
 
+  /** IONFILEController.move: moveDirectory for a folder, else IONFILELocalFilesHelper.renameFile. */
   async rename(options: TwoPaths): Promise<void> {
-    const [from, to] = this.two('rename', options);
-    this.files.delete(to); // renameFile deletes the target first
-    if (this.renameFailsInto.has(to)) throw unknownError('rename'); // renameTo false, then copyFile fails
-
+    const [from, to] = await this.two('rename', options);
+    if (from === to) return;
+    if (this.kind(from) === 'folder') return this.moveFolder(from, to);
+    if (!this.hidden.has(to)) this.files.delete(to); // renameFile deletes the target first, unchecked
+    // renameTo fails for a name too long, or for a file it may not move or replace; the copy that follows fails too.
+    if (this.renameFailsInto.has(to) || this.hidden.has(to) || this.hidden.has(from) || tooLong(to)) throw unknownError('rename');
     this.files.set(to, this.files.get(from)!);
     this.files.delete(from);
   }
 
+  /** IONFILEController.copy: copyDirectory (File.copyRecursively) for a folder, else copyFile. */
   async copy(options: TwoPaths): Promise<{ uri: string }> {
-    const [from, to] = this.two('copy', options);
-    this.copyFile('copy', from, to);
+    const [from, to] = await this.two('copy', options);
+    if (from !== to) {
+      if (this.kind(from) === 'folder') {
+        for (const item of [...this.folders, ...this.files.keys()].filter((p) => p === from || p.startsWith(from + '/'))) {
+          const target = to + item.slice(from.length);
+          if (this.folders.has(item)) this.folders.add(target);
+          else this.files.set(target, this.files.get(item)!);
+        }
+      } else {
+        this.copyFile('copy', from, to);
+      }
+    }
     return { uri: 'file://' + encodeURI(to) };
   }
 
-  /** File.copyTo(target, overwrite = true): deletes a visible target, then opens the target for writing. */
+  /** File.copyTo(target, overwrite = true): deletes a target that exists, then writes it. */
   private copyFile(method: string, from: string, to: string): void {
-    if (this.hidden.has(to)) throw operationFailed(method, `${to}: open failed: EEXIST (File exists)`);
+    if (this.hidden.has(from)) throw operationFailed(method, `${from}: open failed: EACCES (Permission denied)`);
+    if (this.hidden.has(to))
+      throw operationFailed(method, `${from} -> ${to}: Tried to overwrite the destination, but failed to delete it.`);
+    if (tooLong(to)) throw operationFailed(method, `${to}: open failed: ENAMETOOLONG (File name too long)`);
     this.files.set(to, this.files.get(from)!);
   }
 
-  /** prepareForCopyOrRename; `toDirectory` falls back to `directory` (getDoubleIONFILEUri). */
-  private two(method: string, { from, to, directory, toDirectory }: TwoPaths): [string, string] {
-    const a = this.resolve(method, from, directory);
-    const b = this.resolve(method, to, toDirectory ?? directory);
-    if (!this.files.has(a)) throw doesNotExist(method, a);
-    if (this.folders.has(b))
-      throw pluginError('Copy and rename is only allowed either between files or between directories', 'OS-PLUG-FILE-0009');
-    if (!this.folders.has(folderOf(b))) throw pluginError('Missing parent directory', 'OS-PLUG-FILE-0011');
+  /** moveDirectory: renameTo moves the folder with everything in it. */
+  private moveFolder(from: string, to: string): void {
+    for (const folder of [...this.folders].filter((p) => p === from || p.startsWith(from + '/'))) {
+      this.folders.delete(folder);
+      this.folders.add(to + folder.slice(from.length));
+    }
+    for (const [file, bytes] of [...this.files].filter(([p]) => p.startsWith(from + '/'))) {
+      this.files.delete(file);
+      this.files.set(to + file.slice(from.length), bytes);
+    }
+  }
+
+  /**
+   * getDoubleIONFILEUri (`toDirectory` falls back to `directory`), then
+   * prepareForCopyOrRename, as a file or a folder by the source: a missing
+   * source, mixing a file and a folder, a missing parent, a folder onto an
+   * existing folder.
+   */
+  private async two(method: string, { from, to, directory, toDirectory }: TwoPaths): Promise<[string, string]> {
+    const a = await this.resolve(method, from, directory);
+    const b = await this.resolve(method, to, toDirectory ?? directory);
+    if (a === b) return [a, b];
+    const source = this.kind(a);
+    if (!source) throw doesNotExist(method, a);
+    const target = this.kind(b);
+    if ((source === 'file' && target === 'folder') || (source === 'folder' && target === 'file'))
+      throw notAllowed(method, 'the provided source and destinations');
+    if (this.kind(folderOf(b)) !== 'folder') throw missingParent();
+    if (source === 'folder' && target === 'folder') throw alreadyExists(b);
     return [a, b];
   }
 }

@@ -1,6 +1,6 @@
 import { FileError, type Files, type TempFolder } from '../src/platform/files/files';
 import { folderOf, nameOf } from '../src/platform/files/paths';
-import { writeAtomically } from '../src/platform/files/atomic_write';
+import { SAVES_FOLDER, saveHelpers, writeAtomically } from '../src/platform/files/atomic_write';
 import { decodeUtf8, encodeUtf8 } from '../src/platform/files/utf8';
 import { Calls } from './calls';
 
@@ -13,6 +13,7 @@ export class FakeFiles implements Files, TempFolder {
   /** The order `list` gives; insertion order unless a test says otherwise. */
   listOrder: (names: string[]) => string[] = (names) => names;
   private torn: { keep: number; error: Error } | null = null;
+  private saves = 0;
 
   constructor(readonly tempPath = '/cache') {
     this.addFolder(tempPath);
@@ -62,19 +63,23 @@ export class FakeFiles implements Files, TempFolder {
     return this.calls.run('writeText', [path, text], async () => {
       if (this.nodes.get(path)?.kind === 'folder') throw new FileError('write', path, 'it is a folder', 'folder');
       if (this.nodes.get(folderOf(path))?.kind !== 'folder') throw new FileError('write', path, 'no such folder', 'missing');
-      // A disk has no whole-file write: the content goes beside the file, then takes its place.
+      // A disk has no whole-file write: the content goes into a saves folder, then takes the file's place.
+      this.addFolder(`/${SAVES_FOLDER}`);
       await writeAtomically(
         {
           write: async (p, t) => this.writeToDisk(p, encodeUtf8(t)),
+          read: async (p) => decodeUtf8(this.file(p, 'read').bytes, p),
           move: async (from, to) => {
             this.nodes.set(to, this.existing(from, 'move'));
             this.nodes.delete(from);
           },
           remove: async (p) => void this.nodes.delete(p),
-          exists: async (p) => this.nodes.has(p),
+          kind: async (p) => this.nodes.get(p)?.kind ?? null,
         },
         path,
         text,
+        saveHelpers(`/${SAVES_FOLDER}`, `save-${++this.saves}`),
+        path,
       );
     });
   }

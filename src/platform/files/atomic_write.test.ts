@@ -1,43 +1,109 @@
 import { describe, expect, it } from 'vitest';
-import { siblingTempPath, writeAtomically, type AtomicWriteSteps } from './atomic_write';
+import { finishInterruptedWrites, saveHelpers, writeAtomically, type AtomicWriteSteps } from './atomic_write';
 
-function disk(failing: 'write' | 'move' | null) {
-  const files = new Map<string, string>([['/d/a.txt', 'old content']]);
+const HELPERS = saveHelpers('/s', 'x1');
+
+type Failing = 'write' | 'move' | 'final move' | null;
+
+function disk(first: Failing, entries: [string, string][] = [['/d/a.txt', 'old content']]) {
+  const files = new Map<string, string>(entries);
+  let failing = first;
   const steps: AtomicWriteSteps = {
     async write(path, text) {
       // A write that fails half way leaves a cut-short file behind.
       files.set(path, failing === 'write' ? text.slice(0, 2) : text);
       if (failing === 'write') throw new Error('disk full');
     },
+    async read(path) {
+      if (!files.has(path)) throw new Error(`no ${path}`);
+      return files.get(path)!;
+    },
     async move(from, to) {
-      if (failing === 'move') throw new Error('move refused');
+      if (failing === 'move' || (failing === 'final move' && to === '/d/a.txt')) {
+        files.delete(to); // as a device's move does before it fails
+        throw new Error('move refused');
+      }
+      if (!files.has(from)) throw new Error(`no ${from}`);
       files.set(to, files.get(from)!);
       files.delete(from);
     },
     async remove(path) {
       files.delete(path);
     },
-    async exists(path) {
-      return files.has(path);
+    async kind(path) {
+      return files.has(path) ? 'file' : null;
     },
   };
-  return { files, steps };
+  return { files, steps, fail: (next: Failing) => (failing = next) };
 }
 
 describe('writeAtomically', () => {
-  it('replaces the file and leaves no temporary file', async () => {
+  it('replaces the file and leaves none of its own files', async () => {
     const { files, steps } = disk(null);
-    await writeAtomically(steps, '/d/a.txt', 'new content');
+    await writeAtomically(steps, '/d/a.txt', 'new content', HELPERS, 'd/a.txt');
     expect([...files]).toEqual([['/d/a.txt', 'new content']]);
   });
 
-  it.each(['write', 'move'] as const)('keeps the old content whole when the %s fails', async (failing) => {
-    const { files, steps } = disk(failing);
-    await expect(writeAtomically(steps, '/d/a.txt', 'new content')).rejects.toThrow();
+  it('keeps the old content whole when the text cannot be written', async () => {
+    const { files, steps } = disk('write');
+    await expect(writeAtomically(steps, '/d/a.txt', 'new content', HELPERS, 'd/a.txt')).rejects.toThrow('disk full');
     expect([...files]).toEqual([['/d/a.txt', 'old content']]);
   });
 
-  it('writes beside the file', () => {
-    expect(siblingTempPath('/d/a.txt')).toBe('/d/.a.txt.quillory-tmp');
+  it('keeps the whole new text, with its note, where the move lost the old file', async () => {
+    const { files, steps } = disk('final move');
+    await expect(writeAtomically(steps, '/d/a.txt', 'new content', HELPERS, 'd/a.txt')).rejects.toThrow(
+      "the new text is kept in /s/x1.tmp and takes the file's place at the next start",
+    );
+    expect(Object.fromEntries(files)).toEqual({ '/s/x1.tmp': 'new content', '/s/x1.note': 'd/a.txt' });
+  });
+
+  it('keeps a kept text and its note through a later save of the file that fails', async () => {
+    const { files, steps, fail } = disk('final move');
+    await expect(writeAtomically(steps, '/d/a.txt', 'kept text', HELPERS, 'd/a.txt')).rejects.toThrow('kept in /s/x1.tmp');
+    fail('write');
+    await expect(writeAtomically(steps, '/d/a.txt', 'later text', HELPERS, 'd/a.txt')).rejects.toThrow('disk full');
+    expect(Object.fromEntries(files)).toEqual({ '/s/x1.tmp': 'kept text', '/s/x1.note': 'd/a.txt' });
+  });
+
+  it('drops its own files where a failed move leaves nothing lost (a new file)', async () => {
+    const { files, steps } = disk('final move', []);
+    await expect(writeAtomically(steps, '/d/a.txt', 'new', HELPERS, 'd/a.txt')).rejects.toThrow('move refused');
+    expect([...files]).toEqual([]);
+  });
+});
+
+describe('finishInterruptedWrites', () => {
+  it('puts whole texts in place, drops pieces and lone notes, and follows no note it does not trust', async () => {
+    const { files, steps } = disk(null, [
+      ['/d/a.txt', 'old a'],
+      ['/s/aa.tmp', 'new a'],
+      ['/s/aa.note', 'd/a.txt'],
+      ['/s/bb.part', 'cut sho'],
+      ['/s/bb.note', 'd/b.txt'],
+      ['/s/cc.note', 'd/c.txt'],
+      ['/s/dd.tmp', 'planted'],
+      ['/s/dd.note', '../etc/x'],
+      ['/s/ee.tmp', 'no note'],
+    ]);
+    const names = [...files.keys()].filter((path) => path.startsWith('/s/')).map((path) => path.slice(3));
+    const found = await finishInterruptedWrites(steps, '/s', names, (note) => (note.includes('..') ? null : `/${note}`));
+    expect(found).toEqual({ finished: ['/d/a.txt'], unfinished: [] });
+    expect(Object.fromEntries(files)).toEqual({
+      '/d/a.txt': 'new a',
+      '/s/dd.tmp': 'planted',
+      '/s/dd.note': '../etc/x',
+      '/s/ee.tmp': 'no note',
+    });
+  });
+
+  it('reports a save it cannot put in place and keeps its text', async () => {
+    const { files, steps } = disk('move', [
+      ['/s/aa.tmp', 'new a'],
+      ['/s/aa.note', 'd/a.txt'],
+    ]);
+    const found = await finishInterruptedWrites(steps, '/s', ['aa.tmp', 'aa.note'], (note) => `/${note}`);
+    expect(found.unfinished).toEqual([{ target: '/d/a.txt', helpers: saveHelpers('/s', 'aa'), error: new Error('move refused') }]);
+    expect(files.get('/s/aa.tmp')).toBe('new a');
   });
 });

@@ -5,6 +5,7 @@ import { CapacitorFiles, BASE64_READ_LIMIT } from './capacitor_files';
 import { DocumentsFolderSaver } from './documents_folder_saver';
 import { PIECE_LENGTH } from './text_pieces';
 import { FileError } from './files';
+import { fileNameProblem } from './paths';
 
 // The adapter runs against the fakes of test/fake_android.ts, which follow the
 // plugins' Android sources (named there, method by method).
@@ -23,6 +24,9 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => {
 const DOCS = ROOTS.DOCUMENTS!;
 const CACHE = ROOTS.CACHE!;
 const FOLDER = `${DOCS}/Quillory Documents`;
+// Where saves keep their own files until the text takes the file's place.
+const SAVES = `${DOCS}/.quillory-saves`;
+const CACHE_SAVES = `${CACHE}/.quillory-saves`;
 
 let fs: FakeAndroidFilesystem;
 let plugin: FakeDocumentsPlugin;
@@ -48,7 +52,7 @@ const failureOf = (promise: Promise<unknown>) =>
     () => null,
     (error: unknown) => error as FileError,
   );
-const dotFiles = (folder: string) => fs.namesIn(folder).filter((name) => name.startsWith('.'));
+const leftIn = (folder: string) => fs.namesIn(folder).filter((name) => fs.files.has(`${folder}/${name}`));
 
 describe('CapacitorFiles on a device', () => {
   it.each([
@@ -69,11 +73,13 @@ describe('CapacitorFiles on a device', () => {
     expect(await files.readText(`${FOLDER}/renamed.txt`)).toBe('hello');
     // Every call names one of the plugin's directories and a path inside it.
     expect(fs.calls.filter((call) => !('directory' in call) || call.path.startsWith('/'))).toEqual([]);
-    // The same call with an absolute path is the one Android 11 and 12 refuse.
+    expect(fs.prompts).toBe(0);
+    // The same call with an absolute path is the one Android 11 and 12 refuse, after asking.
     const absolute = failureOf(fs.writeFile({ path: `${FOLDER}/x.txt`, data: '' }));
-    if (api === 30 || api === 32)
+    if (api === 30 || api === 32) {
       await expect(absolute).resolves.toHaveProperty('message', expect.stringContaining('Missing the following permissions'));
-    else await expect(absolute).resolves.toBeNull();
+      expect(fs.prompts).toBe(1);
+    } else await expect(absolute).resolves.toBeNull();
   });
 
   it('writes a big text in pieces no bigger than one message, and never splits a character', async () => {
@@ -81,10 +87,10 @@ describe('CapacitorFiles on a device', () => {
     const text = 'a'.repeat(PIECE_LENGTH - 1) + '😀' + 'é\r\n'.repeat(PIECE_LENGTH / 2) + '\uFEFFend';
     await files.writeText(`${FOLDER}/big.txt`, text);
     expect(fs.text(`${FOLDER}/big.txt`)).toBe(text);
-    const pieces = fs.calls.filter((call) => call.method === 'writeFile' || call.method === 'appendFile');
+    const pieces = fs.calls.filter((call) => /^(writeFile|appendFile)$/.test(call.method) && call.path.endsWith('.part'));
     expect(pieces.map((call) => call.method)).toEqual(['writeFile', 'appendFile', 'appendFile']);
     expect(Math.max(...pieces.map((call) => call.data!.length))).toBeLessThanOrEqual(PIECE_LENGTH);
-    expect(dotFiles(FOLDER)).toEqual([]);
+    expect(leftIn(SAVES)).toEqual([]);
     expect(plugin.scanned).toEqual([`${FOLDER}/big.txt`]);
   });
 
@@ -94,7 +100,7 @@ describe('CapacitorFiles on a device', () => {
     const second = 'b'.repeat(PIECE_LENGTH + 7);
     await Promise.all([files.writeText(`${FOLDER}/big.txt`, first), files.writeText(`${FOLDER}/big.txt`, second)]);
     expect(fs.text(`${FOLDER}/big.txt`)).toBe(second);
-    expect(dotFiles(FOLDER)).toEqual([]);
+    expect(leftIn(SAVES)).toEqual([]);
   });
 
   it.each([
@@ -115,40 +121,111 @@ describe('CapacitorFiles on a device', () => {
     const error = await failureOf(files.writeText(`${FOLDER}/big.txt`, 'x'.repeat(PIECE_LENGTH + 100)));
     expect(error).toMatchObject({ code: 'full', path: `${FOLDER}/big.txt` });
     expect(fs.text(`${FOLDER}/big.txt`)).toBe('old content');
-    expect(dotFiles(FOLDER)).toEqual([]);
+    expect(leftIn(SAVES)).toEqual([]);
+  });
+
+  it("keeps a save's own files out of the collection, and a delete of one waits for the save", async () => {
+    fs.addFile(`${FOLDER}/big.txt`, 'old content');
+    const text = 'n'.repeat(PIECE_LENGTH) + 'end';
+    const held = fs.holdNext('appendFile'); // the second piece
+    const save = files.writeText(`${FOLDER}/big.txt`, text);
+    await held.reached;
+    expect(await files.list(FOLDER)).toEqual([`${FOLDER}/big.txt`]);
+    const [part] = leftIn(SAVES);
+    const removal = failureOf(files.remove(`${SAVES}/${part}`));
+    held.release();
+    await save;
+    expect(fs.text(`${FOLDER}/big.txt`)).toBe(text);
+    expect(await removal).toMatchObject({ code: 'missing' }); // the save had moved it into place
+  });
+
+  it.each([
+    { case: 'a 247-letter name', name: 'n'.repeat(247) },
+    { case: 'an 80-CJK-character name', name: '\u6f22'.repeat(80) },
+  ])('saves under $case, and saves over a file renamed to it', async ({ name }) => {
+    expect(fileNameProblem(name)).toBeNull();
+    // The helper names of old, name and all, were longer than a name may be.
+    await expect(fs.writeFile({ directory: 'CACHE', path: `.${name}.txt.quillory-part`, data: '' })).rejects.toThrow(/ENAMETOOLONG/);
+    const temp = `${await files.path()}/${name}.txt`;
+    await files.writeText(temp, 'first');
+    const saved = await new DocumentsFolderSaver(files, () => files.documentsRoot()).saveFile(temp);
+    expect(saved).toBe(`${FOLDER}/${name}.txt`);
+    await files.writeText(saved, 'second');
+    expect(fs.text(saved)).toBe('second');
+
+    fs.addFile(`${DOCS}/other/short.txt`, 'short');
+    await files.rename(`${DOCS}/other/short.txt`, `${DOCS}/other/${name}.txt`);
+    await files.writeText(`${DOCS}/other/${name}.txt`, 'saved over');
+    expect(fs.text(`${DOCS}/other/${name}.txt`)).toBe('saved over');
+    expect(leftIn(SAVES)).toEqual([]);
   });
 
   it('keeps the new text when the move lost the old file, and start-up puts it in place', async () => {
     fs.addFile(`${FOLDER}/a.txt`, 'old');
     fs.addFile(`${FOLDER}/b.txt`, 'b as it was');
-    fs.addFile(`${FOLDER}/.b.txt.quillory-part`, 'cut sho'); // a save killed between two pieces
+    fs.addFile(`${SAVES}/killed-1.part`, 'cut sho'); // a save killed between two pieces
+    fs.addFile(`${SAVES}/killed-1.note`, 'Quillory Documents/b.txt');
+    fs.addFile(`${SAVES}/planted-1.tmp`, 'not ours');
+    fs.addFile(`${SAVES}/planted-1.note`, '../../../../data/user/0/app.quillory.editor/files/x');
     fs.renameFailsInto.add(`${FOLDER}/a.txt`);
     const error = await failureOf(files.writeText(`${FOLDER}/a.txt`, 'new'));
-    expect(error?.message).toBe(`Could not write ${FOLDER}/a.txt: the new text is kept in .a.txt.quillory-tmp`);
+    const kept = /the new text is kept in (\S+) and takes the file's place at the next start$/.exec(error?.message ?? '')?.[1];
+    expect(error?.message.startsWith(`Could not write ${FOLDER}/a.txt: `)).toBe(true);
+    expect(kept && fs.text(kept)).toBe('new');
+    expect(kept?.startsWith(`${SAVES}/`)).toBe(true);
     expect(fs.text(`${FOLDER}/a.txt`)).toBeUndefined();
-    expect(fs.text(`${FOLDER}/.a.txt.quillory-tmp`)).toBe('new');
 
     fs.renameFailsInto.clear();
     const next = new CapacitorFiles(null, plugin); // the next start of the app
     expect(await next.recoverInterruptedWrites()).toEqual([`${FOLDER}/a.txt`]);
     expect(fs.text(`${FOLDER}/a.txt`)).toBe('new');
     expect(fs.text(`${FOLDER}/b.txt`)).toBe('b as it was');
-    expect(dotFiles(FOLDER)).toEqual([]);
+    expect(leftIn(SAVES).sort()).toEqual(['planted-1.note', 'planted-1.tmp']);
+  });
+
+  it('drops a save that start-up could not put in place once a later save of that file ends', async () => {
+    fs.addFile(`${FOLDER}/a.txt`, 'a');
+    fs.addFile(`${SAVES}/old-1.tmp`, 'older');
+    fs.addFile(`${SAVES}/old-1.note`, 'Quillory Documents/a.txt');
+    fs.renameFailsInto.add(`${FOLDER}/a.txt`);
+    await expect(files.recoverInterruptedWrites()).rejects.toThrow(`${FOLDER}/a.txt`);
+    expect(fs.text(`${SAVES}/old-1.tmp`)).toBe('older');
+    fs.renameFailsInto.clear();
+    await files.writeText(`${FOLDER}/a.txt`, 'newest');
+    expect(leftIn(SAVES)).toEqual([]);
+    expect(await new CapacitorFiles(null, plugin).recoverInterruptedWrites()).toEqual([]);
+    expect(fs.text(`${FOLDER}/a.txt`)).toBe('newest');
   });
 
   it('leaves shared storage alone at start-up where it still needs a permission not given', async () => {
     fs.api = 29;
-    fs.addFile(`${FOLDER}/.a.txt.quillory-tmp`, 'new');
-    fs.addFile(`${CACHE}/.b.txt.quillory-tmp`, 'new b');
+    fs.addFile(`${SAVES}/x-1.tmp`, 'new');
+    fs.addFile(`${SAVES}/x-1.note`, 'Quillory Documents/a.txt');
+    fs.addFile(`${CACHE_SAVES}/y-1.tmp`, 'new b');
+    fs.addFile(`${CACHE_SAVES}/y-1.note`, 'b.txt');
     expect(await files.recoverInterruptedWrites()).toEqual([`${CACHE}/b.txt`]);
     expect(fs.calls.filter((call) => call.directory === 'DOCUMENTS')).toEqual([]);
-    expect(fs.text(`${FOLDER}/.a.txt.quillory-tmp`)).toBe('new');
+    expect(fs.text(`${SAVES}/x-1.tmp`)).toBe('new');
+    expect(fs.prompts).toBe(0);
+  });
+
+  it('has the index forget the old name of a renamed file and a deleted file (Android 10 and older)', async () => {
+    fs.api = 29;
+    fs.storageGranted = true;
+    fs.addFile(`${FOLDER}/a.txt`, 'a');
+    fs.addFile(`${FOLDER}/b.txt`, 'b');
+    await files.rename(`${FOLDER}/a.txt`, `${FOLDER}/c.txt`);
+    await files.remove(`${FOLDER}/b.txt`);
+    expect(plugin.scanned).toEqual([`${FOLDER}/c.txt`, `${FOLDER}/a.txt`, `${FOLDER}/b.txt`]);
   });
 
   it('takes the next free name when an earlier install still holds the name', async () => {
     fs.hidden.add(`${FOLDER}/notes.txt`);
     fs.folders.add(FOLDER);
     fs.addFile(`${CACHE}/notes.txt`, 'mine');
+    // Not listed, but there to stat; the plugin's copy would fail to delete it (File.copyTo).
+    expect(await files.list(FOLDER)).toEqual([]);
+    expect(await files.exists(`${FOLDER}/notes.txt`)).toBe(true);
     const error = await failureOf(files.copy(`${CACHE}/notes.txt`, `${FOLDER}/notes.txt`));
     expect(error).toBeInstanceOf(FileError);
     expect(error).toMatchObject({ code: 'exists', reason: 'notes.txt already exists' });

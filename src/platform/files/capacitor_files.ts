@@ -1,8 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { DOCUMENTS_FOLDER_NAME, FileError, type FileErrorCode, type Files, type TempFolder } from './files';
-import { joinPath, nameOf } from './paths';
-import { finishInterruptedWrites, writeAtomically, type AtomicWriteSteps } from './atomic_write';
+import { FileError, reasonOf, type FileErrorCode, type Files, type TempFolder } from './files';
+import { folderOf, joinPath, nameOf } from './paths';
+import {
+  dropHelpers,
+  finishInterruptedWrites,
+  SAVES_FOLDER,
+  saveHelpers,
+  writeAtomically,
+  type AtomicWriteSteps,
+  type SaveHelpers,
+} from './atomic_write';
 import { PIECE_LENGTH, textPieces } from './text_pieces';
 import { base64ToBytes, decodeUtf8 } from './utf8';
 import type { PickedDocuments } from '../picker/picker';
@@ -11,8 +19,11 @@ import type { DocumentsPlugin, Place } from '../picker/documents_plugin';
 /** Above this a file is not read as one base64 message: that is where the bridge runs out of memory. */
 export const BASE64_READ_LIMIT = 4 * 1024 * 1024;
 
-// The file-system plugin's code for a missing item (its FilesystemErrors.doesNotExist).
+// The file-system plugin's codes (its FilesystemErrors.kt): a missing item, a
+// missing parent folder (missingParentDirectories), a folder with content (cannotDeleteChildren).
 const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+const NO_PARENT = 'OS-PLUG-FILE-0011';
+const NOT_EMPTY = 'OS-PLUG-FILE-0012';
 const ROOTS = [Directory.Documents, Directory.Cache, Directory.Data] as const;
 
 type Roots = { directory: (typeof ROOTS)[number]; path: string }[];
@@ -29,11 +40,23 @@ function isUnimplemented(error: unknown): boolean {
 /** What kind of failure a plugin reported, read off its code and the system's message. */
 function codeOf(error: unknown): FileErrorCode {
   const message = error instanceof Error ? error.message : String(error);
-  if ((error as { code?: unknown } | null)?.code === DOES_NOT_EXIST) return 'missing';
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === DOES_NOT_EXIST || code === NO_PARENT) return 'missing';
   if (/\bEEXIST\b|already exists/.test(message)) return 'exists';
   if (/\bENOSPC\b|No space left/.test(message)) return 'full';
   if (/not supported for directories|\bEISDIR\b/.test(message)) return 'folder';
   return 'other';
+}
+
+/** A note's file inside the same root; an absolute path, "." or "..", or the saves folder itself are not followed. */
+function noteTarget(root: string, note: string): string | null {
+  const segments = note.split('/');
+  if (segments[0] === SAVES_FOLDER || segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\0'))) return null;
+  return joinPath(root, note);
+}
+
+function randomId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 function fileError(action: string, path: string, error: unknown): FileError {
@@ -44,9 +67,11 @@ function fileError(action: string, path: string, error: unknown): FileError {
       ? 'it is a folder'
       : code === 'exists'
         ? `${nameOf(path)} already exists`
-        : error instanceof Error
-          ? error.message
-          : String(error);
+        : (error as { code?: unknown } | null)?.code === NOT_EMPTY
+          ? 'the folder is not empty'
+          : error instanceof Error
+            ? error.message
+            : String(error);
   return new FileError(action, path, reason, code, { cause: error });
 }
 
@@ -60,8 +85,14 @@ function fileError(action: string, path: string, error: unknown): FileError {
 export class CapacitorFiles implements Files, TempFolder {
   private roots: Promise<Roots> | null = null;
   private recovery: Promise<unknown> = Promise.resolve();
-  // Saves of one file take turns: they share its temporary siblings.
+  // Saves of one file take turns: they share its own files in the saves folder.
   private readonly writes = new Map<string, Promise<unknown>>();
+  // Those files' names: one per file in a run, after a random start, so that
+  // they never meet what an earlier install left (it could not be written over).
+  private readonly run = randomId();
+  private readonly saveIds = new Map<string, string>();
+  // Saves that start-up could not put in place; a later save of that file supersedes them.
+  private readonly unfinished = new Map<string, SaveHelpers>();
 
   constructor(
     private readonly documents: PickedDocuments | null = null,
@@ -101,23 +132,25 @@ export class CapacitorFiles implements Files, TempFolder {
     await this.refuseExisting(to, 'rename', from);
     try {
       await Filesystem.rename(await this.twoPlaces(from, to));
-      await this.scan(to);
     } catch (error) {
       throw fileError('rename', from, error);
     }
+    // Android 10 and older: the index learns the new name and forgets the old one.
+    await this.scan(to);
+    await this.scan(from);
   }
 
   async copy(from: string, to: string): Promise<void> {
     await this.writesDone(from, to);
     await this.refuseExisting(to, 'copy', from);
     try {
+      // The plugin would copy a folder with all it holds.
+      if ((await this.kind(from)) === 'folder') throw new FileError('copy', from, 'it is a folder', 'folder');
       await Filesystem.copy(await this.twoPlaces(from, to));
-      await this.scan(to);
     } catch (error) {
-      // An earlier install's file: hidden from this one, it still holds the name.
-      if (codeOf(error) === 'exists') throw new FileError('copy', from, `${nameOf(to)} already exists`, 'exists', { cause: error });
       throw fileError('copy', from, error);
     }
+    await this.scan(to);
   }
 
   async remove(path: string): Promise<void> {
@@ -127,6 +160,7 @@ export class CapacitorFiles implements Files, TempFolder {
     } catch (error) {
       throw fileError('delete', path, error);
     }
+    await this.scan(path);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -139,7 +173,9 @@ export class CapacitorFiles implements Files, TempFolder {
   }
 
   async makeFolder(path: string): Promise<void> {
-    if (await this.exists(path)) return;
+    const kind = await this.kind(path);
+    if (kind === 'folder') return;
+    if (kind === 'file') throw new FileError('create the folder', path, `${nameOf(path)} is a file`, 'exists');
     try {
       await Filesystem.mkdir({ ...(await this.where(path)), recursive: true });
     } catch (error) {
@@ -159,26 +195,35 @@ export class CapacitorFiles implements Files, TempFolder {
 
   /**
    * Once, at start-up: finishes or drops what saves killed half way left in
-   * the cache and in the collection's folder. Later writes wait for it.
-   * Returns the paths that were put in place.
+   * the saves folders. Later writes wait for it. Returns the paths that were
+   * put in place; fails, after the rest is done, naming the saves it could
+   * not put in place (their text stays where the error says).
    */
   recoverInterruptedWrites(): Promise<string[]> {
     const run = (async () => {
-      const steps = await this.steps();
+      const steps = this.steps();
       const finished: string[] = [];
-      const folders = [await this.path()];
+      const failed: { target: string; helpers: SaveHelpers; error: unknown }[] = [];
+      const directories: Place['directory'][] = [Directory.Cache, Directory.Data];
       // Where shared storage still needs a permission (Android 10 and older), only with it given:
       // a prompt from here would race the one start-up asks for.
-      if ((await Filesystem.checkPermissions()).publicStorage === 'granted')
-        folders.push(joinPath(await this.documentsRoot(), DOCUMENTS_FOLDER_NAME));
-      for (const folder of folders) {
+      if ((await Filesystem.checkPermissions()).publicStorage === 'granted') directories.push(Directory.Documents);
+      for (const directory of directories) {
+        const root = await this.rootPath(directory);
         let names: string[];
         try {
-          names = await this.names(await this.where(folder));
+          names = await this.names({ directory, path: SAVES_FOLDER });
         } catch {
-          continue; // no such folder yet
+          continue; // no save there yet
         }
-        finished.push(...(await finishInterruptedWrites(steps, folder, names)));
+        const found = await finishInterruptedWrites(steps, joinPath(root, SAVES_FOLDER), names, (note) => noteTarget(root, note));
+        finished.push(...found.finished);
+        failed.push(...found.unfinished);
+      }
+      for (const { target, helpers } of failed) this.unfinished.set(target, helpers);
+      if (failed.length > 0) {
+        const each = failed.map(({ target, helpers, error }) => `${target} (${reasonOf(error)}; the text is in ${helpers.temp})`);
+        throw new Error(`Saves that did not finish could not be put in place: ${each.join(', ')}`);
       }
       return finished;
     })();
@@ -186,34 +231,62 @@ export class CapacitorFiles implements Files, TempFolder {
     return run;
   }
 
-  // A save's last step moves its temporary file over the old name: a rename or a
-  // delete in between would see that name come back.
+  // A save's last step moves its text over the old name: a rename or a delete
+  // in between would see that name come back. A save's own files are its own
+  // until it ends.
   private async writesDone(...paths: string[]): Promise<void> {
-    await Promise.allSettled(paths.map((path) => this.writes.get(path)));
+    const ofSaves = paths.some((path) => nameOf(folderOf(path)) === SAVES_FOLDER);
+    await Promise.allSettled(ofSaves ? [...this.writes.values()] : paths.map((path) => this.writes.get(path)));
   }
 
   private async writeInTurn(path: string, text: string): Promise<void> {
     await this.recovery;
     try {
-      await writeAtomically(await this.steps(), path, text);
-      await this.scan(path);
+      const where = await this.where(path);
+      const folder = joinPath(await this.rootPath(where.directory), SAVES_FOLDER);
+      await writeAtomically(this.steps(), path, text, saveHelpers(folder, this.saveIdOf(path)), where.path);
+      const superseded = this.unfinished.get(path);
+      this.unfinished.delete(path);
+      if (superseded) await dropHelpers(this.steps(), superseded);
     } catch (error) {
       throw fileError('write', path, error);
     }
+    await this.scan(path);
   }
 
-  private async steps(): Promise<AtomicWriteSteps> {
+  private saveIdOf(path: string): string {
+    let id = this.saveIds.get(path);
+    if (id === undefined) {
+      id = `${this.run}-${(this.saveIds.size + 1).toString(36)}`;
+      this.saveIds.set(path, id);
+    }
+    return id;
+  }
+
+  private steps(): AtomicWriteSteps {
     return {
       write: async (path, text) => {
         const where = await this.where(path);
         const pieces = textPieces(text, PIECE_LENGTH);
-        await Filesystem.writeFile({ ...where, data: pieces[0] ?? '', encoding: Encoding.UTF8 });
+        // Only a save's own files are written here; their folder is made when it is missing.
+        await Filesystem.writeFile({ ...where, data: pieces[0] ?? '', encoding: Encoding.UTF8, recursive: true });
         for (const piece of pieces.slice(1)) await Filesystem.appendFile({ ...where, data: piece, encoding: Encoding.UTF8 });
       },
+      read: (path) => this.readText(path),
       move: async (from, to) => void (await Filesystem.rename(await this.twoPlaces(from, to))),
       remove: async (path) => Filesystem.deleteFile(await this.where(path)),
-      exists: (path) => this.exists(path),
+      kind: (path) => this.kind(path),
     };
+  }
+
+  private async kind(path: string): Promise<'file' | 'folder' | null> {
+    try {
+      const { type } = await Filesystem.stat(await this.where(path));
+      return type === 'directory' ? 'folder' : 'file';
+    } catch (error) {
+      if (codeOf(error) === 'missing') return null;
+      throw fileError('reach', path, error);
+    }
   }
 
   private async names(where: Place): Promise<string[]> {
@@ -227,6 +300,7 @@ export class CapacitorFiles implements Files, TempFolder {
     return (await Filesystem.readdir(where)).files.map((file) => file.name);
   }
 
+  // Of a path that is gone too: the index then drops it.
   private async scan(path: string): Promise<void> {
     const where = await this.where(path);
     if (where.directory !== Directory.Documents || !this.folders) return;

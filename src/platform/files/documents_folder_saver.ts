@@ -1,7 +1,7 @@
 import { DOCUMENTS_FOLDER_NAME, FileError, type Files, type FolderSaver } from './files';
 import { firstFreeName, joinPath, nameOf } from './paths';
 
-// Names that a copy found taken although `exists` said free; past this many, the copy's failure stands.
+// Names that a copy found taken although `exists` said free (taken in between); past this many, the copy's failure stands.
 const MAX_HIDDEN_TAKEN = 100;
 
 /** The folder saver on any `Files`: a copy under the first free name in "Quillory Documents". */
@@ -14,8 +14,9 @@ export class DocumentsFolderSaver implements FolderSaver {
   async saveFile(path: string): Promise<string> {
     const folder = joinPath(await this.documentsRoot(), DOCUMENTS_FOLDER_NAME);
     await this.files.makeFolder(folder);
-    // On Android 11+ a file left by an earlier install is invisible to `exists`
-    // but still holds its name: the copy says so, and the next name is tried.
+    // A file left by an earlier install is not listed on Android 11+ but is there
+    // to `exists`, so it is passed over like any other; a name taken between the
+    // check and the copy makes the copy fail as taken, and the next name is tried.
     const taken = new Set<string>();
     for (;;) {
       const name = await firstFreeName(

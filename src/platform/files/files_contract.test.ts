@@ -1,7 +1,10 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { convertFileSrc, FakeAndroidFilesystem, FakeDocumentsPlugin, localServer, ROOTS } from '../../../test/fake_android';
 import { FakeFiles } from '../../../test/fake_files';
 import { BrowserFiles } from './browser_files';
+import { CapacitorFiles } from './capacitor_files';
 import { fileEntry, openStore, STORE } from './browser_store';
 import { DocumentsFolderSaver } from './documents_folder_saver';
 import type { Files } from './files';
@@ -17,6 +20,22 @@ interface Subject {
 }
 
 let run = 0;
+
+// The device adapter runs over the fake of the file-system plugin's Android side.
+const device = vi.hoisted(() => ({ fs: null as unknown }));
+vi.mock('@capacitor/filesystem', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/filesystem')>();
+  const Filesystem = new Proxy(
+    {},
+    { get: (_, method: string) => (options: unknown) => (device.fs as Record<string, (o: unknown) => unknown>)[method]!(options) },
+  );
+  return { ...real, Filesystem };
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 /** Raw bytes straight into the store, as a picked file lands there. */
 async function putRaw(path: string, bytes: Uint8Array): Promise<void> {
@@ -40,6 +59,16 @@ const subjects: Record<string, () => Promise<Subject>> = {
     const folder = `/DATA/run${++run}`;
     await files.makeFolder(folder);
     return { files, folder, put: putRaw, documentsRoot: `/DOCUMENTS/run${run}` };
+  },
+  'the device adapter': async () => {
+    const fs = new FakeAndroidFilesystem();
+    device.fs = fs;
+    const plugin = new FakeDocumentsPlugin(fs);
+    vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(convertFileSrc);
+    vi.stubGlobal('fetch', localServer(fs, plugin));
+    const documentsRoot = ROOTS.DOCUMENTS!;
+    fs.folders.add(`${documentsRoot}/d`);
+    return { files: new CapacitorFiles(null, plugin), folder: `${documentsRoot}/d`, put: async (p, b) => fs.addFile(p, b), documentsRoot };
   },
 };
 
