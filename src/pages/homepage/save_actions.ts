@@ -10,8 +10,9 @@ export interface InterstitialValues {
 
 /**
  * The editor's save button. With no file open, or one handed over read-only,
- * it asks for a name ("Save As?"), otherwise it writes over the open file. A loaded interstitial follows one
- * second after the dialog opens, or one second after the save over the file.
+ * it asks for a name ("Save As?"), otherwise it writes over the open file. A
+ * loaded interstitial follows one second after the dialog opens, or one second
+ * after the save over the file.
  */
 export function pressSave(holder: HomePageProvider, ad: InterstitialValues, ads: AdService, openSaveAs: () => void): void {
   const showAdLater = () => {
