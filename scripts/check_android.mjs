@@ -16,6 +16,7 @@ const gradle = read('android/app/build.gradle');
 const strings = read('android/app/src/main/res/values/strings.xml');
 const activity = read('android/app/src/main/java/app/quillory/editor/MainActivity.java');
 const plugin = read('android/app/src/main/java/app/quillory/editor/QuilloryDocumentsPlugin.java');
+const intentsPlugin = read('android/app/src/main/java/app/quillory/editor/QuilloryIntentsPlugin.java');
 const capConfig = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
 
 const permission = (/** @type {string} */ name, /** @type {number} */ maxSdk) =>
@@ -47,6 +48,27 @@ for (const method of ['pick', 'read', 'writePiece', 'replace', 'discardDraft', '
     `the documents plugin has no method ${method}`,
   );
 }
+// What other apps hand over: the intents reach the one activity, and our plugin hands them to the page.
+expect(
+  /registerPlugin\(QuilloryIntentsPlugin\.class\);[\s\S]*super\.onCreate/.test(activity),
+  'MainActivity must register QuilloryIntentsPlugin before super.onCreate',
+);
+expect(/@CapacitorPlugin\(name = "QuilloryIntents"\)/.test(intentsPlugin), 'the intents plugin must be named QuilloryIntents');
+expect(/protected void handleOnNewIntent\(Intent intent\)/.test(intentsPlugin), 'the intents plugin does not take the intents');
+const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1] ?? '');
+const filterWith = (/** @type {string[]} */ parts) => filters.some((f) => parts.every((part) => f.includes(part)));
+const action = (/** @type {string} */ name) => `<action android:name="android.intent.action.${name}" />`;
+const DEFAULT = '<category android:name="android.intent.category.DEFAULT" />';
+const PLAIN = '<data android:mimeType="text/plain" />';
+expect(
+  filterWith([action('VIEW'), action('EDIT'), DEFAULT, '<data android:scheme="content" />', '<data android:scheme="file" />', PLAIN]),
+  'manifest: no intent filter takes VIEW and EDIT of text/plain content:// and file://',
+);
+expect(filterWith([action('SEND'), DEFAULT, PLAIN]), 'manifest: no intent filter takes SEND of text/plain');
+expect(
+  /android:launchMode="singleTask"/.test(manifest),
+  'manifest: the activity must be singleTask, so that a handed document comes by onNewIntent',
+);
 expect(!/FileProvider/.test(manifest), 'manifest: the FileProvider is back; nothing of the app uses it');
 for (const [attribute, file] of [
   ['fullBackupContent', 'backup_rules'],
@@ -165,5 +187,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Android project checked: manifest, app id, version, ad app id setting, release signing and guard, pinned ad SDK, ad plugin patch, documents plugin, ${built.size} web assets in sync.`,
+  `Android project checked: manifest, app id, version, ad app id setting, release signing and guard, pinned ad SDK, ad plugin patch, documents and intents plugins, intent filters, ${built.size} web assets in sync.`,
 );

@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { isValidElement, StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -10,13 +10,15 @@ import './theme.css';
 import { loadPlatform, type Platform } from './platform/platform';
 import { PlatformProvider, usePlatform } from './platform/use_platform';
 import { APP_CLOSED_EVENT } from './platform/app_exit/app_closed_event';
-import { MultiProvider, register } from './toolkit/providers';
-import { Navigator, type RouteTable } from './toolkit/navigator';
+import { MultiProvider, register, useRegistry } from './toolkit/providers';
+import { Navigator, type RouteTable, type StackEntry } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
 import { HomePageProvider } from './pages/homepage/homepage_provider';
 import { CollectionProvider } from './pages/my_collection/collection_provider';
 import { DeferredCollectionBg, DeferredHomePageBg, DeferredMyAbout } from './pages/deferred_screens';
 import { SplashScreen } from './pages/splashscreen/splashscreen';
+import { GdprView } from './gdpr/gdpr_view';
+import { HandoverReceiver, type ScreenKinds } from './pages/homepage/handover_receiver';
 
 export const routes: RouteTable = {
   '/homepagebg': () => <DeferredHomePageBg />,
@@ -28,6 +30,12 @@ const registrations = [
   register(HomePageProvider, () => new HomePageProvider()),
   register(CollectionProvider, () => new CollectionProvider()),
 ];
+
+const shows = (entry: StackEntry, ...screens: unknown[]) => isValidElement(entry.screen) && screens.includes(entry.screen.type);
+const screenKinds: ScreenKinds = {
+  isStartUp: (entry) => shows(entry, SplashScreen, GdprView),
+  isEditor: (entry) => shows(entry, DeferredHomePageBg),
+};
 
 /** The root: the two shared holders, made at their first lookup. */
 export function MyApp(props: { platform: Platform }) {
@@ -42,7 +50,8 @@ export function MyApp(props: { platform: Platform }) {
 
 /** Title, theme, first screen and the route table. */
 export function MyMaterialApp() {
-  const { appExit } = usePlatform();
+  const { appExit, handover, log } = usePlatform();
+  const registry = useRegistry();
   const [navigator] = useState(
     () =>
       new Navigator(
@@ -69,6 +78,12 @@ export function MyMaterialApp() {
       document.removeEventListener('keydown', onKey);
     };
   }, [navigator]);
+
+  // What other apps hand over ("Open with", "Share") opens in the editor once the start-up screens are gone.
+  useEffect(
+    () => new HandoverReceiver(handover, () => registry.lookup(HomePageProvider), navigator, screenKinds, log).start(),
+    [handover, registry, navigator, log],
+  );
 
   return (
     <IonApp>

@@ -11,6 +11,7 @@ import type { AppExit } from '../src/platform/app_exit/app_exit';
 import type { ConsentFormOptions, ConsentService, ConsentState } from '../src/platform/consent/consent';
 import type { DeviceInfo } from '../src/platform/device/device';
 import { DocumentsFolderSaver } from '../src/platform/files/documents_folder_saver';
+import type { HandedDocument, Handover } from '../src/platform/handover/handover';
 import type { LinkOpener } from '../src/platform/links/links';
 import type { DebugLog } from '../src/platform/log/log';
 import type { StoragePermission } from '../src/platform/permission/permission';
@@ -28,6 +29,35 @@ export class FakePicker implements DocumentPicker {
 
   pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
     return this.calls.run('pickFile', [extensions], () => this.next);
+  }
+}
+
+/**
+ * Other apps handing documents over. What comes while nobody listens waits for
+ * the next listener, as Capacitor's Plugin.notifyListeners keeps an event with
+ * retainUntilConsumed (Plugin.java, sendRetainedArgumentsForEvent) and our
+ * CapacitorHandover's queue does once it listens.
+ */
+export class FakeHandover implements Handover {
+  listening = false;
+  private readonly waiting: HandedDocument[] = [];
+  private listener: ((handed: HandedDocument) => void) | null = null;
+
+  /** Another app hands `handed` over. */
+  hand(handed: HandedDocument): void {
+    if (this.listener) this.listener(handed);
+    else this.waiting.push(handed);
+  }
+
+  listen(listener: (handed: HandedDocument) => void): () => void {
+    this.listener = listener;
+    this.listening = true;
+    while (this.waiting.length > 0 && this.listener === listener) listener(this.waiting.shift()!);
+    return () => {
+      if (this.listener !== listener) return;
+      this.listener = null;
+      this.listening = false;
+    };
   }
 }
 
@@ -277,6 +307,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   tempFolder: FakeFiles;
   picker: FakePicker;
+  handover: FakeHandover;
   preferences: FakePreferences;
   permission: FakePermission;
   device: FakeDevice;
@@ -296,6 +327,7 @@ export function fakePlatform(): FakePlatform {
     tempFolder: files,
     folderSaver: new DocumentsFolderSaver(files, async () => FAKE_DOCUMENTS_ROOT),
     picker: new FakePicker(),
+    handover: new FakeHandover(),
     preferences: new FakePreferences(),
     permission: new FakePermission(),
     device: new FakeDevice(),

@@ -4,6 +4,7 @@ import { BrowserConsent } from './consent/browser_consent';
 import { BrowserDevice } from './device/browser_device';
 import { BrowserFiles } from './files/browser_files';
 import { DocumentsFolderSaver } from './files/documents_folder_saver';
+import { BrowserHandover } from './handover/browser_handover';
 import { BrowserLinks } from './links/browser_links';
 import { BrowserPermission } from './permission/browser_permission';
 import { BrowserPicker } from './picker/browser_picker';
@@ -21,6 +22,7 @@ export function createBrowserPlatform(shared: Pick<Platform, 'preferences' | 'lo
     tempFolder: files,
     folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
     picker: new BrowserPicker(files),
+    handover: new BrowserHandover(),
     permission: new BrowserPermission(preview.storage),
     device: new BrowserDevice(preview.release),
     appExit: new BrowserAppExit(),

@@ -7,6 +7,8 @@ import { CapacitorDevice } from './device/capacitor_device';
 import { CapacitorFiles } from './files/capacitor_files';
 import { DocumentsFolderSaver } from './files/documents_folder_saver';
 import { recoverInterruptedSaves } from './files/recover_saves';
+import { CapacitorHandover } from './handover/capacitor_handover';
+import { Intents } from './handover/intents_plugin';
 import { CapacitorLinks } from './links/capacitor_links';
 import { CapacitorPermission } from './permission/capacitor_permission';
 import { CapacitorPicker } from './picker/capacitor_picker';
@@ -26,6 +28,7 @@ export function createNativePlatform(shared: Pick<Platform, 'preferences' | 'log
     tempFolder: files,
     folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
     picker,
+    handover: new CapacitorHandover(Intents, shared.log),
     permission: new CapacitorPermission(Filesystem),
     device: new CapacitorDevice(),
     appExit: new CapacitorAppExit(),

@@ -4,6 +4,7 @@ import type { AppExit } from './app_exit/app_exit';
 import type { ConsentService } from './consent/consent';
 import type { DeviceInfo } from './device/device';
 import type { Files, FolderSaver, TempFolder } from './files/files';
+import type { Handover } from './handover/handover';
 import type { LinkOpener } from './links/links';
 import { ConsoleLog } from './log/console_log';
 import type { DebugLog } from './log/log';
@@ -19,6 +20,7 @@ export interface Platform {
   tempFolder: TempFolder;
   folderSaver: FolderSaver;
   picker: DocumentPicker;
+  handover: Handover;
   preferences: PreferenceStore;
   permission: StoragePermission;
   device: DeviceInfo;

@@ -3,6 +3,7 @@ import { fakePlatform, FAKE_DOCUMENTS_ROOT, type FakePlatform } from '../../../t
 import { FileError } from '../../platform/files/files';
 import { CollectionProvider } from '../my_collection/collection_provider';
 import { HomePageProvider, PATHS_KEY } from './homepage_provider';
+import { pressSave } from './save_actions';
 
 const SAVED_FOLDER = `${FAKE_DOCUMENTS_ROOT}/Quillory Documents`;
 
@@ -233,6 +234,91 @@ describe('saveOpenFile', () => {
   });
 });
 
+describe('openHanded: what other apps hand over', () => {
+  const NO_AD = { interstitialAd: null, interstitialLoaded: false };
+
+  /** The save button as the editor presses it; true when it asked for a name. */
+  function pressTheSaveButton(): boolean {
+    let asked = false;
+    pressSave(holder, NO_AD, platform.ads, () => (asked = true));
+    return asked;
+  }
+
+  beforeEach(async () => {
+    platform.files.addFile('/d/open.txt', 'open before');
+    await holder.openPath('/d/open.txt');
+    notified.mockClear();
+  });
+
+  it('makes a shared text a new document that no file holds: the save button asks for a name', async () => {
+    expect(await holder.openHanded({ kind: 'text', text: 'one\r\ntwo' })).toBe(true);
+    expect(holder.openFile).toBe('');
+    expect(holder.textBuffer.text).toBe('one\ntwo');
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(pressTheSaveButton()).toBe(true);
+    await holder.saveFile('shared');
+    // The text keeps the line breaks it came with.
+    expect(platform.files.textOf(`${SAVED_FOLDER}/shared.txt`)).toBe('one\r\ntwo');
+    expect(platform.files.textOf('/d/open.txt')).toBe('open before');
+  });
+
+  it('opens a handed file as a pick does, and the save writes back to it', async () => {
+    platform.files.addFile('content://files/doc/7', 'handed text');
+    expect(await holder.openHanded({ kind: 'file', path: 'content://files/doc/7', name: 'notes.txt', writable: true })).toBe(true);
+    expect(holder.openFile).toBe('content://files/doc/7');
+    expect(holder.textBuffer.text).toBe('handed text');
+    expect(notified).toHaveBeenCalledTimes(1);
+    holder.textBuffer.replace('handed text, edited');
+    expect(pressTheSaveButton()).toBe(false);
+    await vi.waitFor(() => expect(platform.files.textOf('content://files/doc/7')).toBe('handed text, edited'));
+    expect(platform.toast.shown).toEqual(['Sucessfully Saved']);
+  });
+
+  it('says that a file handed over read-only cannot be saved over, and asks for a name instead', async () => {
+    platform.files.addFile('content://mail/attachment/3', 'attached');
+    await holder.openHanded({ kind: 'file', path: 'content://mail/attachment/3', name: 'list.txt', writable: false });
+    holder.textBuffer.replace('attached, edited');
+    expect(pressTheSaveButton()).toBe(true);
+    expect(platform.toast.shown).toEqual(['list.txt was handed over read-only: save it under a new name']);
+    await holder.saveFile('list');
+    // The copy is the open file now, and is saved over.
+    expect(pressTheSaveButton()).toBe(false);
+    await vi.waitFor(() => expect(platform.files.calls.count('writeText')).toBe(2));
+    expect(platform.files.textOf('content://mail/attachment/3')).toBe('attached');
+    expect(platform.files.textOf(`${SAVED_FOLDER}/list.txt`)).toBe('attached, edited');
+    expect(holder.openFile).toBe(`${SAVED_FOLDER}/list.txt`);
+  });
+
+  it('writes over a document again once it is opened with write access', async () => {
+    platform.files.addFile('/picked/p.txt', 'P text');
+    await holder.openHanded({ kind: 'file', path: '/picked/p.txt', name: 'p.txt', writable: false });
+    platform.picker.next = { path: '/picked/p.txt', name: 'p.txt' };
+    await holder.pickTxtFile();
+    expect(pressTheSaveButton()).toBe(false);
+    expect(platform.toast.shown).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the intent could not be opened',
+      { kind: 'refused', name: 'a.txt', reason: 'Quillory was not allowed to read it' } as const,
+      'Could not open a.txt: Quillory was not allowed to read it',
+    ],
+    [
+      'the handed file cannot be read',
+      { kind: 'file', path: 'content://files/gone', name: 'gone.txt', writable: true } as const,
+      'Could not open gone.txt: no such file',
+    ],
+  ])('changes nothing and says why when %s', async (_, handed, message) => {
+    holder.textBuffer.replace('unsaved');
+    expect(await holder.openHanded(handed)).toBe(false);
+    expect(holder.openFile).toBe('/d/open.txt');
+    expect(holder.textBuffer.text).toBe('unsaved');
+    expect(platform.toast.shown).toEqual([message]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
 describe('one document: the text shown and the file a save writes to belong together', () => {
   let collection: CollectionProvider;
   const SAVED = 'Sucessfully Saved';
@@ -363,6 +449,98 @@ describe('one document: the text shown and the file a save writes to belong toge
       text: 'P text',
       openFile: '/picked/p.txt',
       files: { ...untouched, '/cache/copy.txt': 'mine', [COPY]: 'mine, and more' },
+      toasts: [SAVED, SAVED],
+    },
+    {
+      name: 'a shared text while an open is reading: the text stays, as a new document',
+      run: async () => {
+        const read = platform.files.calls.hold('readText');
+        const opening = collection.readFile(holder, '/d/a.txt');
+        await read.reached;
+        await holder.openHanded({ kind: 'text', text: 'shared' });
+        read.release();
+        await opening;
+      },
+      text: 'shared',
+      openFile: '',
+      files: untouched,
+      toasts: [],
+    },
+    {
+      name: 'a shared text while a "Save As?" is writing: the copy is made, the shared text stays unsaved',
+      run: async () => {
+        type('mine');
+        const write = platform.files.calls.hold('writeText');
+        const saving = holder.saveFile('copy');
+        await write.reached;
+        await holder.openHanded({ kind: 'text', text: 'shared' });
+        write.release();
+        await saving;
+      },
+      text: 'shared',
+      openFile: '',
+      files: { ...untouched, '/cache/copy.txt': 'mine', [COPY]: 'mine' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a save over the file waiting for a "Save As?", then a shared text: the text pressed goes to the copy',
+      run: async () => {
+        type('mine');
+        const copy = platform.files.calls.hold('copy');
+        const saving = holder.saveFile('copy');
+        await copy.reached;
+        typeOn(', and more');
+        const savingOver = holder.saveOpenFile();
+        await holder.openHanded({ kind: 'text', text: 'shared' });
+        copy.release();
+        await Promise.all([saving, savingOver]);
+      },
+      text: 'shared',
+      openFile: '',
+      files: { ...untouched, '/cache/copy.txt': 'mine', [COPY]: 'mine, and more' },
+      toasts: [SAVED, SAVED],
+    },
+    {
+      name: 'an open overtaken by a handed file',
+      run: overtaken(
+        () => collection.readFile(holder, '/d/a.txt'),
+        () => holder.openHanded({ kind: 'file', path: '/picked/p.txt', name: 'p.txt', writable: true }),
+      ),
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/picked/p.txt': 'P text edited' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a handed file overtaken by a pick',
+      run: async () => {
+        platform.files.addFile('/handed/h.txt', 'H text');
+        await overtaken(
+          () => holder.openHanded({ kind: 'file', path: '/handed/h.txt', name: 'h.txt', writable: true }),
+          () => holder.pickTxtFile(),
+        )();
+      },
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/handed/h.txt': 'H text', '/picked/p.txt': 'P text edited' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a handed file while a "Save As?" is writing',
+      run: async () => {
+        type('mine');
+        const write = platform.files.calls.hold('writeText');
+        const saving = holder.saveFile('copy');
+        await write.reached;
+        await holder.openHanded({ kind: 'file', path: '/picked/p.txt', name: 'p.txt', writable: true });
+        write.release();
+        await saving;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/picked/p.txt': 'P text edited', '/cache/copy.txt': 'mine', [COPY]: 'mine' },
       toasts: [SAVED, SAVED],
     },
     {

@@ -3,6 +3,7 @@ import { TextBuffer, type TextSnapshot } from '../../toolkit/text_buffer';
 import { defaultPlatform, type Platform } from '../../platform/platform';
 import type { PreferenceStore } from '../../platform/preferences/preferences';
 import type { PickedFile } from '../../platform/picker/picker';
+import type { HandedDocument } from '../../platform/handover/handover';
 import { FileError, reasonOf } from '../../platform/files/files';
 import { fileNameProblem, joinPath, nameOf } from '../../platform/files/paths';
 import { infoMessages } from '../../utils/info_message';
@@ -52,6 +53,8 @@ export class HomePageProvider extends ChangeNotifier {
   private readonly opening = new Map<number, { path: string }>();
   /** Each "Save As?" under way, by ticket. */
   private readonly savingAs = new Map<number, SaveAsUnderWay>();
+  /** A handed-over file that its sender let us read only, while it is the open file. */
+  private readOnly: { path: string; name: string } | null = null;
 
   constructor(private readonly platform: Platform = defaultPlatform()) {
     super();
@@ -99,6 +102,7 @@ export class HomePageProvider extends ChangeNotifier {
       if (ticket !== this.latest) return false;
       this.openFile = target.path;
       this.shown = ticket;
+      this.readOnly = null;
       this.textBuffer.replaceWithFile(text);
       return true;
     } catch (error) {
@@ -108,6 +112,37 @@ export class HomePageProvider extends ChangeNotifier {
     } finally {
       this.opening.delete(ticket);
     }
+  }
+
+  /**
+   * What another app handed over, opened as a pick is: a file through the same
+   * open, a text as a new document that no file holds yet. True, and notified,
+   * when it was put in place; a refusal is shown as a toast.
+   */
+  async openHanded(handed: HandedDocument): Promise<boolean> {
+    if (handed.kind === 'refused') {
+      this.platform.toast.show(`Could not open ${handed.name}: ${handed.reason}`);
+      return false;
+    }
+    if (handed.kind === 'text') {
+      // Overtakes every open and "Save As?" under way, as an open that was read at once.
+      this.shown = ++this.latest;
+      this.openFile = '';
+      this.readOnly = null;
+      this.textBuffer.replaceWithFile(handed.text);
+    } else {
+      if (!(await this.openPath(handed.path, handed.name))) return false;
+      if (!handed.writable) this.readOnly = { path: handed.path, name: handed.name };
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** True, after saying why, when the open file may only be read; the save button then asks for a new name. */
+  saveOverRefused(): boolean {
+    if (this.readOnly === null || this.readOnly.path !== this.openFile) return false;
+    this.platform.toast.show(`${this.readOnly.name} was handed over read-only: save it under a new name`);
+    return true;
   }
 
   /** A file has a new path: the open file, and an open under way, follow it. */

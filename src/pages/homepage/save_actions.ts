@@ -9,9 +9,10 @@ export interface InterstitialValues {
 }
 
 /**
- * The editor's save button. With no file open it asks for a name ("Save As?"),
- * otherwise it writes over the open file. A loaded interstitial follows one
- * second after the dialog opens, or one second after the save over the file.
+ * The editor's save button. With no file open, or one handed over read-only,
+ * it asks for a name ("Save As?"), otherwise it writes over the open file. A
+ * loaded interstitial follows one second after the dialog opens, or one second
+ * after the save over the file.
  */
 export function pressSave(holder: HomePageProvider, ad: InterstitialValues, ads: AdService, openSaveAs: () => void): void {
   const showAdLater = () => {
@@ -19,7 +20,7 @@ export function pressSave(holder: HomePageProvider, ad: InterstitialValues, ads:
     const interstitial = ad.interstitialAd;
     setTimeout(() => ads.showInterstitial(interstitial), AD_DELAY_MS);
   };
-  if (holder.openFile === '') {
+  if (holder.openFile === '' || holder.saveOverRefused()) {
     openSaveAs();
     showAdLater();
     return;
