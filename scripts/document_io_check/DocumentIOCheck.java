@@ -23,6 +23,7 @@ import java.util.Arrays;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
 
 /**
@@ -134,6 +135,9 @@ public final class DocumentIOCheck {
     static final class PipeDocument extends ContentResolver {
         final File fifo;
         volatile byte[] content;
+        /** Where set, the provider commits only once it is counted down, after the writer has gone. */
+        CountDownLatch commitsAt;
+        Thread provider;
 
         PipeDocument(File fifo, String text) throws Exception {
             this.fifo = fifo;
@@ -149,16 +153,23 @@ public final class DocumentIOCheck {
 
         @Override
         public OutputStream openOutputStream(Uri uri, String mode) throws FileNotFoundException {
+            CountDownLatch late = commitsAt;
             Thread provider = new Thread(() -> {
                 ByteArrayOutputStream received = new ByteArrayOutputStream();
                 try (FileInputStream in = new FileInputStream(fifo)) {
                     byte[] chunk = new byte[8192];
                     for (int n; (n = in.read(chunk)) != -1; ) received.write(chunk, 0, n);
+                    if (late != null) late.await();
                 } catch (IOException e) {
                     throw new UncheckedIOException(e);
+                } catch (InterruptedException e) {
+                    return;
                 }
                 content = received.toByteArray();
             });
+            this.provider = provider;
+            // A failed check must not wait for a provider that waits for its commit.
+            provider.setDaemon(true);
             provider.start();
             return new FileOutputStream(fifo) {
                 // Its channel's close calls this close again, before the pipe is shut.
@@ -172,7 +183,7 @@ public final class DocumentIOCheck {
                     } finally {
                         depth--;
                     }
-                    if (depth > 0) return;
+                    if (depth > 0 || late != null) return;
                     try {
                         provider.join();
                     } catch (InterruptedException e) {
@@ -433,6 +444,17 @@ public final class DocumentIOCheck {
             "a pipe-backed document edited elsewhere: two starts put nothing back over it"
         );
 
+        PipeDocument late = new PipeDocument(new File(work, "late-pipe"), "old text, longer");
+        late.commitsAt = new CountDownLatch(1);
+        DocumentIO.replace(late, journal, uri, "notes.txt", draftOf(work, "new"));
+        check(
+            late.text().equals("old text, longer") && journalNames(journal).isEmpty(),
+            "a pipe is not read back: its provider commits in its own time, after the save has ended"
+        );
+        late.commitsAt.countDown();
+        late.provider.join();
+        check(late.text().equals("new"), "and then holds the new text");
+
         UntruncatingDocument tail = new UntruncatingDocument(new File(work, "tail.txt"), "old content, longer", false);
         DocumentIO.replace(tail, journal, uri, "notes.txt", draftOf(work, "new"));
         check(tail.text().equals("new"), "a provider that ignores \"wt\"'s truncation: the read-back sees the old tail, \"rwt\" mends it");
@@ -451,7 +473,7 @@ public final class DocumentIOCheck {
     static void reads(Uri uri) throws Exception {
         check(4 * ((DocumentIO.READ_PIECE + 2) / 3) < 4 * 1024 * 1024, "a piece's base64 stays under 4 MB");
         DocumentIO.Reads reads = new DocumentIO.Reads();
-        for (int length : new int[] { DocumentIO.READ_PIECE * 5 / 2, DocumentIO.READ_PIECE * 2, 0 }) {
+        for (int length : new int[] { 50 * 1000 * 1000, DocumentIO.READ_PIECE * 2, 0 }) {
             Document doc = new Document("");
             doc.content = new byte[length];
             for (int i = 0; i < length; i++) doc.content[i] = (byte) (i * 31 + i / 7);
