@@ -42,7 +42,19 @@ expect(
 );
 expect(/@CapacitorPlugin\(name = "QuilloryDocuments"\)/.test(plugin), 'the documents plugin must be named QuilloryDocuments');
 // Files and picked documents: the plugin's methods, no FileProvider nothing uses, backups without the drafts.
-for (const method of ['pick', 'read', 'writePiece', 'replace', 'discardDraft', 'recover', 'listNames', 'scan']) {
+for (const method of [
+  'pick',
+  'startRead',
+  'readPiece',
+  'endRead',
+  'writePiece',
+  'replace',
+  'discardDraft',
+  'recover',
+  'dropBackup',
+  'listNames',
+  'scan',
+]) {
   expect(
     new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`).test(plugin),
     `the documents plugin has no method ${method}`,

@@ -318,18 +318,40 @@ export class FakeAndroidFilesystem {
   }
 }
 
-/** Our documents plugin over a fake file system and a set of picked documents. */
+/** DocumentIO.READ_PIECE: the most one readPiece hands over. */
+export const READ_PIECE = 1024 * 1024;
+/** QuilloryDocumentsPlugin.journalDir: the backups of saves over picked documents. */
+export const JOURNAL = `${ROOTS[Directory.Data]}/document-saves`;
+
+/**
+ * Our documents plugin (QuilloryDocumentsPlugin.java over DocumentIO.java) with
+ * a set of picked documents; a document missing from `documents` is gone.
+ */
 export class FakeDocumentsPlugin implements DocumentsPlugin {
   readonly documents = new Map<string, Uint8Array>();
+  /** The providers' display names (QuilloryDocumentsPlugin.displayName); else the uri's last part. */
+  readonly names = new Map<string, string>();
   readonly drafts = new Map<string, Uint8Array>();
   readonly calls: { method: string; text?: string }[] = [];
   answer: { uri?: string; name?: string } = {};
   /** The next piece stops after this many bytes, as a full disk. */
   failPieceAfter: number | null = null;
-  /** The next replace fails after this many bytes of the new content (DocumentIO then puts the old back). */
+  /** The next replace fails after this many bytes of the new content (DocumentIO.replace then puts the old back). */
   failReplaceAfter: number | null = null;
+  /** With it, that restore fails too after this many bytes of the old content: the journal entry stays. */
+  failRestoreAfter: number | null = null;
+  /** The next read fails with this message after `afterPieces` pieces (0: when it opens), as a provider's exception. */
+  failRead: { message: string; afterPieces: number } | null = null;
   readonly scanned: string[] = [];
   listNamesMissing = false;
+  /** DocumentIO's journal: which document each backup in JOURNAL belongs to. */
+  readonly journal = new Map<string, { uri: string; name: string }>();
+  /** DocumentIO.Reads: the reads that are open. */
+  readonly reads = new Map<
+    string,
+    { bytes: Uint8Array; at: number; pieces: number; fails: { message: string; afterPieces: number } | null }
+  >();
+  private ids = 0;
 
   constructor(private readonly fs: FakeAndroidFilesystem = new FakeAndroidFilesystem()) {}
 
@@ -338,12 +360,41 @@ export class FakeDocumentsPlugin implements DocumentsPlugin {
     return this.answer;
   }
 
-  async read({ uri }: { uri: string }): Promise<{ data: string }> {
-    this.calls.push({ method: 'read' });
+  /** DocumentIO.Reads.start: openInputStream, whose failures come back as they are. */
+  async startRead({ uri }: { uri: string }): Promise<{ read: string }> {
+    this.calls.push({ method: 'startRead' });
+    const fails = this.failRead;
+    this.failRead = null;
+    if (fails?.afterPieces === 0) throw new Error(fails.message);
     const bytes = this.documents.get(uri);
     if (!bytes) throw new Error(`No such document ${uri}`);
-    if (bytes.length > 4 * 1024 * 1024) throw new Error('it is too big to read in one piece');
-    return { data: toBase64(bytes) };
+    const read = `read-${++this.ids}`;
+    this.reads.set(read, { bytes, at: 0, pieces: 0, fails });
+    return { read };
+  }
+
+  /** DocumentIO.Reads.next: up to READ_PIECE bytes; the read is closed after the last piece or a failure. */
+  async readPiece({ read }: { read: string }): Promise<{ data: string; last: boolean }> {
+    const call: { method: string; text?: string } = { method: 'readPiece' };
+    this.calls.push(call);
+    const open = this.reads.get(read);
+    if (!open) throw new Error('this read has ended');
+    if (open.fails && open.pieces >= open.fails.afterPieces) {
+      this.reads.delete(read);
+      throw new Error(open.fails.message);
+    }
+    const piece = open.bytes.subarray(open.at, open.at + READ_PIECE);
+    open.at += piece.length;
+    open.pieces++;
+    const last = piece.length < READ_PIECE;
+    if (last) this.reads.delete(read);
+    call.text = toBase64(piece);
+    return { data: call.text, last };
+  }
+
+  async endRead({ read }: { read: string }): Promise<void> {
+    this.calls.push({ method: 'endRead' });
+    this.reads.delete(read);
   }
 
   async writePiece({ draft, text, append }: { draft: string; text: string; append: boolean }): Promise<void> {
@@ -359,6 +410,11 @@ export class FakeDocumentsPlugin implements DocumentsPlugin {
     }
   }
 
+  /**
+   * DocumentIO.replace: the old content into the journal, the draft over the
+   * document; a failed write puts the backup back, and a failed restore leaves
+   * the entry for recover. A save that went through drops older entries of its document.
+   */
   async replace({ uri, draft }: { uri: string; draft: string }): Promise<void> {
     this.calls.push({ method: 'replace' });
     const bytes = this.drafts.get(draft);
@@ -366,13 +422,25 @@ export class FakeDocumentsPlugin implements DocumentsPlugin {
     if (!bytes) throw new Error('the text to save is missing');
     const old = this.documents.get(uri);
     if (!old) throw new Error(`No such document ${uri}`);
+    const id = `entry-${++this.ids}`;
+    this.fs.addFile(`${JOURNAL}/${id}.bak`, old);
+    this.journal.set(id, { uri, name: this.names.get(uri) ?? uri.slice(uri.lastIndexOf('/') + 1) });
     const limit = this.failReplaceAfter;
     if (limit !== null) {
       this.failReplaceAfter = null;
-      this.documents.set(uri, old); // DocumentIO.replace: written from its backup again
+      this.documents.set(uri, bytes.slice(0, limit));
+      const restoreLimit = this.failRestoreAfter;
+      this.failRestoreAfter = null;
+      if (restoreLimit !== null) {
+        this.documents.set(uri, old.slice(0, restoreLimit));
+        throw new Error('No space left on device');
+      }
+      this.documents.set(uri, old);
+      this.forget(id);
       throw new Error('No space left on device');
     }
     this.documents.set(uri, bytes);
+    for (const [entry, { uri: of }] of this.journal) if (of === uri) this.forget(entry);
   }
 
   async discardDraft({ draft }: { draft: string }): Promise<void> {
@@ -380,9 +448,32 @@ export class FakeDocumentsPlugin implements DocumentsPlugin {
     this.drafts.delete(draft);
   }
 
+  /** DocumentIO.clearDrafts, then DocumentIO.recover: each backup back over its document, or kept where the document is gone. */
   async recover(): Promise<Recovered> {
     this.calls.push({ method: 'recover' });
-    return { restored: [], kept: [] };
+    this.drafts.clear();
+    const found: Recovered = { restored: [], kept: [] };
+    for (const [id, { uri, name }] of this.journal) {
+      const keptAt = `${JOURNAL}/${id}.bak`;
+      const backup = this.fs.files.get(keptAt);
+      if (!backup) {
+        this.journal.delete(id);
+      } else if (this.documents.has(uri)) {
+        this.documents.set(uri, backup);
+        this.forget(id);
+        found.restored.push({ uri });
+      } else {
+        found.kept.push({ id, uri, name, keptAt, reason: `No such document ${uri}` });
+      }
+    }
+    return found;
+  }
+
+  /** DocumentIO.drop. */
+  async dropBackup({ id }: { id: string }): Promise<void> {
+    this.calls.push({ method: 'dropBackup' });
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) throw new Error('bad journal entry');
+    this.forget(id);
   }
 
   async listNames({ directory, path }: Place): Promise<{ names: string[] }> {
@@ -395,6 +486,11 @@ export class FakeDocumentsPlugin implements DocumentsPlugin {
 
   async scan({ directory, path }: Place): Promise<void> {
     this.scanned.push(`${ROOTS[directory]}/${path}`);
+  }
+
+  private forget(id: string): void {
+    this.journal.delete(id);
+    this.fs.files.delete(`${JOURNAL}/${id}.bak`);
   }
 }
 

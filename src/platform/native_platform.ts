@@ -21,12 +21,13 @@ export function createNativePlatform(shared: Pick<Platform, 'preferences' | 'log
   const picker = new CapacitorPicker(Documents);
   const files = new CapacitorFiles(picker, Documents);
   const toast = new CapacitorToast();
-  void recoverInterruptedSaves(files, picker, toast, shared.log);
+  const folderSaver = new DocumentsFolderSaver(files, () => files.documentsRoot());
+  void recoverInterruptedSaves(files, picker, folderSaver, toast, shared.log);
   return {
     ...shared,
     files,
     tempFolder: files,
-    folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
+    folderSaver,
     picker,
     handover: new CapacitorHandover(Intents, shared.log),
     permission: new CapacitorPermission(Filesystem),

@@ -11,7 +11,8 @@ export class DocumentsFolderSaver implements FolderSaver {
     private readonly documentsRoot: () => Promise<string>,
   ) {}
 
-  async saveFile(path: string): Promise<string> {
+  /** `copyName`: the copy's name when it is not the file's own. */
+  async saveFile(path: string, copyName = nameOf(path)): Promise<string> {
     const folder = joinPath(await this.documentsRoot(), DOCUMENTS_FOLDER_NAME);
     await this.files.makeFolder(folder);
     // A file left by an earlier install is not listed on Android 11+ but is there
@@ -20,7 +21,7 @@ export class DocumentsFolderSaver implements FolderSaver {
     const taken = new Set<string>();
     for (;;) {
       const name = await firstFreeName(
-        nameOf(path),
+        copyName,
         async (candidate) => taken.has(candidate) || this.files.exists(joinPath(folder, candidate)),
       );
       const target = joinPath(folder, name);

@@ -23,7 +23,7 @@ export function joinPath(folder: string, name: string): string {
 }
 
 // Most file systems cap a name at 255 bytes.
-const MAX_NAME_BYTES = 255;
+export const MAX_NAME_BYTES = 255;
 
 const encoder = new TextEncoder();
 
@@ -42,7 +42,7 @@ export function fileNameProblem(name: string, extension = '.txt'): string | null
 }
 
 /** The longest start of `text` that fits in `bytes` bytes of UTF-8, cut only between whole characters. */
-function cutToBytes(text: string, bytes: number): string {
+export function cutToBytes(text: string, bytes: number): string {
   if (byteLength(text) <= bytes) return text;
   let kept = '';
   let used = 0;

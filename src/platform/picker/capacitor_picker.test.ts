@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { RestoredListenerEvent } from '@capacitor/app';
-import { convertFileSrc, FakeAndroidFilesystem, FakeDocumentsPlugin, localServer } from '../../../test/fake_android';
+import { convertFileSrc, FakeAndroidFilesystem, FakeDocumentsPlugin, localServer, READ_PIECE } from '../../../test/fake_android';
 import { CapacitorPicker, type RestoredResults } from './capacitor_picker';
 import { CapacitorFiles } from '../files/capacitor_files';
 import { PIECE_LENGTH } from '../files/text_pieces';
@@ -21,18 +21,18 @@ class FakeApp implements RestoredResults {
 }
 
 let plugin: FakeDocumentsPlugin;
-let server: { down: boolean };
+let fetched: ReturnType<typeof vi.fn>;
 let picker: CapacitorPicker;
 let files: CapacitorFiles;
 
 beforeEach(() => {
   const fs = new FakeAndroidFilesystem();
   plugin = new FakeDocumentsPlugin(fs);
-  server = { down: false };
   picker = new CapacitorPicker(plugin, new FakeApp());
   files = new CapacitorFiles(picker, plugin);
   vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(convertFileSrc);
-  vi.stubGlobal('fetch', localServer(fs, plugin, server));
+  fetched = vi.fn(localServer(fs, plugin));
+  vi.stubGlobal('fetch', fetched);
 });
 
 afterEach(() => {
@@ -61,22 +61,35 @@ describe('CapacitorPicker', () => {
     expect(picks).toEqual([{ path: URI, name: 'notes.txt' }]);
   });
 
-  it.each([
-    { case: 'through the local server', down: false, reads: 0 },
-    { case: 'as base64 when the server fails', down: true, reads: 1 },
-  ])('reads a picked document $case, strictly', async ({ down, reads }) => {
-    server.down = down;
+  it('reads a picked document through the plugin, strictly, never through the local server', async () => {
     plugin.documents.set(URI, new Uint8Array([0xef, 0xbb, 0xbf, 0x68, 0x69, 0x0d, 0x0a]));
     expect(await files.readText(URI)).toBe('\uFEFFhi\r\n');
-    expect(plugin.calls.filter((call) => call.method === 'read')).toHaveLength(reads);
     plugin.documents.set(URI, new Uint8Array([0xff, 0xfe]));
     await expect(files.readText(URI)).rejects.toThrow(`Could not read ${URI}: it is not UTF-8 text`);
+    expect(fetched).not.toHaveBeenCalled();
   });
 
-  it('refuses to read a big document in one message when the server fails', async () => {
-    server.down = true;
-    plugin.documents.set(URI, new Uint8Array(4 * 1024 * 1024 + 1));
-    await expect(files.readText(URI)).rejects.toThrow('it is too big to read in one piece');
+  it('reads a document bigger than any one message in pieces, none of them over 4 MB', async () => {
+    const big = new Uint8Array(5 * READ_PIECE + 3).fill(0x61);
+    big.set(bytes('end'), big.length - 3);
+    plugin.documents.set(URI, big);
+    const text = await files.readText(URI);
+    expect(text.length).toBe(big.length);
+    expect(text.endsWith('aend')).toBe(true);
+    const answers = plugin.calls.filter((call) => call.method === 'readPiece').map((call) => call.text!.length);
+    expect(answers).toHaveLength(6);
+    expect(Math.max(...answers)).toBeLessThan(4 * 1024 * 1024);
+    expect(plugin.reads.size).toBe(0);
+  });
+
+  it.each([
+    { case: 'when it opens', afterPieces: 0, message: 'Unknown URI: content://gone' },
+    { case: 'half way', afterPieces: 2, message: 'java.lang.IllegalStateException: provider died' },
+  ])('fails a read whose provider throws $case with its reason, and leaves no read open', async ({ afterPieces, message }) => {
+    plugin.documents.set(URI, new Uint8Array(READ_PIECE * 3));
+    plugin.failRead = { message, afterPieces };
+    await expect(files.readText(URI)).rejects.toThrow(`Could not read ${URI}: ${message}`);
+    expect(plugin.reads.size).toBe(0);
   });
 
   it('saves a big text over a picked document in pieces, then puts the whole draft in place', async () => {
@@ -103,6 +116,43 @@ describe('CapacitorPicker', () => {
     expect(text(plugin.documents.get(URI))).toBe('old content');
     expect(plugin.calls.some((call) => call.method === 'replace')).toBe(false);
     expect(plugin.drafts.size).toBe(0);
+  });
+
+  it('lets overlapping saves of one document take turns, so that the later text is the one kept', async () => {
+    plugin.documents.set(URI, bytes('old'));
+    const writePiece = plugin.writePiece.bind(plugin);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The big save's pieces are slow to land; a short edit is saved meanwhile.
+    plugin.writePiece = async (options) => {
+      if (options.text.startsWith('x')) await held;
+      return writePiece(options);
+    };
+    const big = files.writeText(URI, 'x'.repeat(PIECE_LENGTH * 2));
+    const edit = files.writeText(URI, 'short edit');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(plugin.calls.some((call) => call.method === 'replace')).toBe(false);
+    release();
+    await Promise.all([big, edit]);
+    expect(text(plugin.documents.get(URI))).toBe('short edit');
+    // A failed save does not hold up the next one.
+    plugin.failReplaceAfter = 2;
+    const failed = files.writeText(URI, 'fails');
+    const next = files.writeText(URI, 'next');
+    await expect(failed).rejects.toThrow(`Could not write ${URI}: No space left on device`);
+    await next;
+    expect(text(plugin.documents.get(URI))).toBe('next');
+  });
+
+  it('leaves a save whose restore failed to the next start, which puts the old text back', async () => {
+    plugin.documents.set(URI, bytes('old content'));
+    plugin.failReplaceAfter = 3;
+    plugin.failRestoreAfter = 5;
+    await expect(files.writeText(URI, 'new content')).rejects.toThrow('No space left on device');
+    expect(text(plugin.documents.get(URI))).toBe('old c');
+    expect(await picker.recover()).toEqual({ restored: [{ uri: URI }], kept: [] });
+    expect(text(plugin.documents.get(URI))).toBe('old content');
+    expect(await picker.recover()).toEqual({ restored: [], kept: [] });
   });
 
   it('starts a save only once start-up has put back what an unfinished save left', async () => {

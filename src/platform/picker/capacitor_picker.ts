@@ -1,10 +1,11 @@
 import { App, type RestoredListenerEvent } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { DocumentPicker, PickedDocuments, PickedFile } from './picker';
 import type { DocumentsPlugin, Recovered } from './documents_plugin';
 import { base64ToBytes } from '../files/utf8';
 import { FileError } from '../files/files';
 import { PIECE_LENGTH, textPieces } from '../files/text_pieces';
+import { Turns } from '../files/turns';
 
 const MIME_TYPES: Record<string, string> = { txt: 'text/plain' };
 const PLUGIN_ID = 'QuilloryDocuments';
@@ -28,6 +29,8 @@ function draftName(): string {
 /** Picked documents on Android, through our documents plugin. */
 export class CapacitorPicker implements DocumentPicker, PickedDocuments {
   private recovery: Promise<unknown> = Promise.resolve();
+  // Saves of one document take turns: else a big save that ends after a later, short one puts its older text last.
+  private readonly saves = new Turns();
 
   constructor(
     private readonly plugin: DocumentsPlugin,
@@ -48,23 +51,35 @@ export class CapacitorPicker implements DocumentPicker, PickedDocuments {
     });
   }
 
-  /** Through the WebView's local server, which streams the document; base64 only when that fails, for small ones. */
+  /**
+   * In pieces through our plugin. Not through the WebView's local server: a
+   * provider's runtime exception there (not an IOException) would end the app.
+   */
   async readBytes(uri: string): Promise<Uint8Array> {
+    let read: string | null = null;
     try {
-      const response = await fetch(Capacitor.convertFileSrc(uri));
-      if (response.ok) return new Uint8Array(await response.arrayBuffer());
-    } catch {
-      // Read through the plugin below.
-    }
-    try {
-      return base64ToBytes((await this.plugin.read({ uri })).data);
+      read = (await this.plugin.startRead({ uri })).read;
+      const pieces: Uint8Array[] = [];
+      for (;;) {
+        const { data, last } = await this.plugin.readPiece({ read });
+        pieces.push(base64ToBytes(data));
+        if (last) break;
+      }
+      read = null;
+      return joinPieces(pieces);
     } catch (error) {
+      // A failed piece has closed its read already; one given up here has not.
+      if (read !== null) void this.plugin.endRead({ read }).catch(() => undefined);
       throw FileError.from('read', uri, error);
     }
   }
 
   /** The text goes over in pieces into a draft; only a whole draft is put over the document. */
-  async writeText(uri: string, text: string): Promise<void> {
+  writeText(uri: string, text: string): Promise<void> {
+    return this.saves.run(uri, () => this.writeInTurn(uri, text));
+  }
+
+  private async writeInTurn(uri: string, text: string): Promise<void> {
     await this.recovery;
     const draft = draftName();
     try {
@@ -87,4 +102,20 @@ export class CapacitorPicker implements DocumentPicker, PickedDocuments {
     this.recovery = run.catch(() => undefined);
     return run;
   }
+
+  /** Drops a backup that `recover` kept, once its text is safe elsewhere. */
+  forgetBackup(id: string): Promise<void> {
+    return this.plugin.dropBackup({ id });
+  }
+}
+
+function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const whole = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
 }

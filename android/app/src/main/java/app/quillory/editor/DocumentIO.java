@@ -11,8 +11,13 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.io.SyncFailedException;
 import java.nio.charset.StandardCharsets;
+import java.security.MessageDigest;
+import java.security.NoSuchAlgorithmException;
 import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.UUID;
@@ -24,27 +29,77 @@ import java.util.regex.Pattern;
  * always be put back, and plain folder listings.
  *
  * A save over a document keeps a journal entry in the app's own files: first
- * `id.bak` (the old bytes, synced), then `id.uri` (which document). The entry
- * goes only once the new content is whole, so a save that fails, or a process
- * killed half way, leaves what `recover` needs to put the old content back.
+ * `id.bak` (the old bytes, synced), then `id.uri` (which document, and its
+ * name on a second line; synced). The entry goes only once the new content is
+ * whole, so a save that fails, or a process killed half way, leaves what
+ * `recover` needs to put the old content back.
+ *
+ * Only the app's own files are synced strictly. A document's descriptor may be
+ * a provider's pipe or proxy, which cannot sync and commits on close; what the
+ * provider kept is checked by reading it back instead, where it can be.
  */
 final class DocumentIO {
     static final int PIECE = 64 * 1024;
+    /** The most one read hands over: 1 MiB is 1.4 MB of base64 in a bridge message. */
+    static final int READ_PIECE = 1024 * 1024;
     private static final Pattern DRAFT_NAME = Pattern.compile("[A-Za-z0-9_-]{1,64}");
 
     private DocumentIO() {}
 
-    /** The document's bytes; fails rather than build an array bigger than `limit`. */
-    static byte[] readAll(ContentResolver resolver, Uri uri, long limit) throws IOException {
-        try (InputStream in = resolver.openInputStream(uri)) {
-            if (in == null) throw new IOException("cannot open " + uri);
-            ByteArrayOutputStream out = new ByteArrayOutputStream();
-            byte[] chunk = new byte[PIECE];
-            for (int n; (n = in.read(chunk)) != -1; ) {
-                if (out.size() + (long) n > limit) throw new IOException("it is too big to read in one piece");
-                out.write(chunk, 0, n);
+    /** One piece of a document being read; `last` once the document has ended. */
+    static final class Piece {
+        final byte[] bytes;
+        final boolean last;
+
+        Piece(byte[] bytes, boolean last) {
+            this.bytes = bytes;
+            this.last = last;
+        }
+    }
+
+    /**
+     * Picked documents being read in pieces, by id. Used from one thread. A read
+     * is closed once its last piece is out or it failed, whatever the provider threw.
+     */
+    static final class Reads {
+        private final Map<String, InputStream> open = new HashMap<>();
+
+        String start(ContentResolver resolver, Uri uri) throws IOException {
+            InputStream in = resolver.openInputStream(uri);
+            if (in == null) throw new FileNotFoundException("the document's app gave nothing to read");
+            String id = UUID.randomUUID().toString();
+            open.put(id, in);
+            return id;
+        }
+
+        Piece next(String id) throws IOException {
+            InputStream in = open.get(id);
+            if (in == null) throw new IOException("this read has ended");
+            try {
+                byte[] chunk = new byte[READ_PIECE];
+                int filled = 0;
+                for (int n; filled < chunk.length && (n = in.read(chunk, filled, chunk.length - filled)) != -1; ) filled += n;
+                boolean last = filled < chunk.length;
+                if (last) end(id);
+                return new Piece(filled == chunk.length ? chunk : Arrays.copyOf(chunk, filled), last);
+            } catch (IOException | RuntimeException | Error e) {
+                end(id);
+                throw e;
             }
-            return out.toByteArray();
+        }
+
+        void end(String id) {
+            InputStream in = open.remove(id);
+            if (in != null) closeQuietly(in);
+        }
+
+        void endAll() {
+            for (InputStream in : open.values()) closeQuietly(in);
+            open.clear();
+        }
+
+        int size() {
+            return open.size();
         }
     }
 
@@ -66,9 +121,10 @@ final class DocumentIO {
     /**
      * Streams the draft over the document. The old content stays whole in the
      * journal until the new content is complete; a failed write puts it back,
-     * and when that fails too the journal entry stays for `recover`.
+     * and when that fails too the journal entry stays for `recover`. `name` is
+     * the document's name, for a backup that can no longer go back (may be null).
      */
-    static void replace(ContentResolver resolver, File journal, Uri uri, File draft) throws IOException {
+    static void replace(ContentResolver resolver, File journal, Uri uri, String name, File draft) throws IOException {
         if (!journal.isDirectory() && !journal.mkdirs()) throw new IOException("cannot make " + journal);
         String id = UUID.randomUUID().toString();
         File backup = new File(journal, id + ".bak");
@@ -80,7 +136,8 @@ final class DocumentIO {
             }
             // Renamed into place, so that a marker is never cut short.
             File part = new File(journal, id + ".part");
-            writeSynced(new ByteArrayInputStream(uri.toString().getBytes(StandardCharsets.UTF_8)), part);
+            String entry = uri.toString() + (name != null ? "\n" + name.replaceAll("[\r\n]", " ") : "");
+            writeSynced(new ByteArrayInputStream(entry.getBytes(StandardCharsets.UTF_8)), part);
             if (!part.renameTo(marker)) {
                 //noinspection ResultOfMethodCallIgnored
                 part.delete();
@@ -91,11 +148,11 @@ final class DocumentIO {
             forget(marker, backup);
             throw e;
         }
-        try (InputStream in = new FileInputStream(draft)) {
-            writeDocument(resolver, uri, in);
+        try {
+            writeDocument(resolver, uri, draft);
         } catch (IOException | RuntimeException | Error e) {
-            try (InputStream in = new FileInputStream(backup)) {
-                writeDocument(resolver, uri, in);
+            try {
+                writeDocument(resolver, uri, backup);
             } catch (IOException | RuntimeException | Error restoreFailed) {
                 e.addSuppressed(restoreFailed);
                 throw e;
@@ -116,7 +173,7 @@ final class DocumentIO {
             String name = marker.getName();
             if (!name.endsWith(".uri")) continue;
             try {
-                if (!new String(readFile(marker), StandardCharsets.UTF_8).equals(uri)) continue;
+                if (!readMarker(marker)[0].equals(uri)) continue;
             } catch (IOException e) {
                 continue;
             }
@@ -126,13 +183,19 @@ final class DocumentIO {
 
     /** What start-up found of a save that never finished. */
     static final class Recovery {
+        /** The journal entry, for `drop` once a kept backup was put elsewhere. */
+        final String id;
         final String uri;
+        /** The document's name as it was at the save; null for entries of older versions. */
+        final String name;
         /** Where the old content is kept when it could not be put back; null once it was. */
         final String keptAt;
         final String reason;
 
-        Recovery(String uri, String keptAt, String reason) {
+        Recovery(String id, String uri, String name, String keptAt, String reason) {
+            this.id = id;
             this.uri = uri;
+            this.name = name;
             this.keptAt = keptAt;
             this.reason = reason;
         }
@@ -140,7 +203,8 @@ final class DocumentIO {
 
     /**
      * Puts back the old content of every save that never finished. A backup
-     * whose document cannot be written is kept, and its place reported.
+     * whose document cannot be written is kept, and its place reported, until
+     * `drop` is called for it.
      */
     static List<Recovery> recover(ContentResolver resolver, File journal) {
         List<Recovery> found = new ArrayList<>();
@@ -149,10 +213,11 @@ final class DocumentIO {
         for (File marker : entries) {
             String name = marker.getName();
             if (!name.endsWith(".uri")) continue;
-            File backup = new File(journal, name.substring(0, name.length() - 4) + ".bak");
-            String text;
+            String id = name.substring(0, name.length() - 4);
+            File backup = new File(journal, id + ".bak");
+            String[] entry;
             try {
-                text = new String(readFile(marker), StandardCharsets.UTF_8);
+                entry = readMarker(marker);
             } catch (IOException e) {
                 continue;
             }
@@ -160,12 +225,12 @@ final class DocumentIO {
                 forget(marker, backup);
                 continue;
             }
-            try (InputStream in = new FileInputStream(backup)) {
-                writeDocument(resolver, Uri.parse(text), in);
+            try {
+                writeDocument(resolver, Uri.parse(entry[0]), backup);
                 forget(marker, backup);
-                found.add(new Recovery(text, null, null));
+                found.add(new Recovery(id, entry[0], entry[1], null, null));
             } catch (IOException | RuntimeException | Error e) {
-                found.add(new Recovery(text, backup.getPath(), e.getMessage() != null ? e.getMessage() : e.toString()));
+                found.add(new Recovery(id, entry[0], entry[1], backup.getPath(), messageOf(e)));
             }
         }
         // A backup without its marker belongs to a save that stopped before it touched the document.
@@ -178,6 +243,12 @@ final class DocumentIO {
             }
         }
         return found;
+    }
+
+    /** Drops a journal entry whose backup `recover` kept, once that backup is safe elsewhere. */
+    static void drop(File journal, String id) {
+        if (id == null || !DRAFT_NAME.matcher(id).matches()) throw new IllegalArgumentException("bad journal entry");
+        forget(new File(journal, id + ".uri"), new File(journal, id + ".bak"));
     }
 
     /** Drops every draft: at start-up none belongs to a running save. */
@@ -218,28 +289,151 @@ final class DocumentIO {
         return path.isEmpty() ? root : new File(root, path);
     }
 
-    /** "wt" first; "rwt" only where the provider refuses "wt". */
-    static OutputStream openForWrite(ContentResolver resolver, Uri uri) throws IOException {
-        OutputStream out;
-        try {
-            out = resolver.openOutputStream(uri, "wt");
-        } catch (IllegalArgumentException | UnsupportedOperationException | FileNotFoundException refused) {
-            try {
-                out = resolver.openOutputStream(uri, "rwt");
-            } catch (IllegalArgumentException | UnsupportedOperationException | FileNotFoundException also) {
-                also.addSuppressed(refused);
-                throw also;
-            }
+    /**
+     * Writes `source` over the document, then reads it back where the provider
+     * lets it. One that came back longer kept its old tail (some providers
+     * ignore "wt"'s truncation) and is written again with "rwt"; any other
+     * difference fails the write.
+     */
+    static void writeDocument(ContentResolver resolver, Uri uri, File source) throws IOException {
+        Written written = write(resolver, uri, source, false);
+        Summary back = readBack(resolver, uri, written);
+        if (back == null || back.sameAs(written)) return;
+        if (back.length > written.length && !written.mode.equals("rwt")) {
+            written = write(resolver, uri, source, true);
+            back = readBack(resolver, uri, written);
+            if (back == null || back.sameAs(written)) return;
         }
-        if (out == null) throw new IOException("cannot write " + uri);
-        return out;
+        throw new IOException(
+            back.length == written.length
+                ? "the document's app kept other bytes than the " + written.length + " written"
+                : "the document's app kept " + back.length + " bytes where " + written.length + " were written"
+        );
     }
 
-    private static void writeDocument(ContentResolver resolver, Uri uri, InputStream in) throws IOException {
-        try (OutputStream out = openForWrite(resolver, uri)) {
-            copy(in, out);
-            out.flush();
-            if (out instanceof FileOutputStream) ((FileOutputStream) out).getFD().sync();
+    /** A content's length and SHA-256. */
+    private static class Summary {
+        final long length;
+        final byte[] digest;
+
+        Summary(long length, byte[] digest) {
+            this.length = length;
+            this.digest = digest;
+        }
+
+        boolean sameAs(Summary other) {
+            return length == other.length && MessageDigest.isEqual(digest, other.digest);
+        }
+    }
+
+    private static final class Written extends Summary {
+        final String mode;
+        /** False for a pipe: its provider commits after the close, in its own time, so a read now proves nothing. */
+        final boolean checkable;
+
+        Written(String mode, long length, byte[] digest, boolean checkable) {
+            super(length, digest);
+            this.mode = mode;
+            this.checkable = checkable;
+        }
+    }
+
+    private static final class Opened {
+        final OutputStream out;
+        final String mode;
+
+        Opened(OutputStream out, String mode) {
+            this.out = out;
+            this.mode = mode;
+        }
+    }
+
+    private static Written write(ContentResolver resolver, Uri uri, File source, boolean rwt) throws IOException {
+        MessageDigest digest = sha256();
+        long length = 0;
+        boolean checkable = true;
+        String mode;
+        try (InputStream in = new FileInputStream(source)) {
+            Opened opened = openForWrite(resolver, uri, rwt);
+            mode = opened.mode;
+            try (OutputStream out = opened.out) {
+                byte[] chunk = new byte[PIECE];
+                for (int n; (n = in.read(chunk)) != -1; ) {
+                    out.write(chunk, 0, n);
+                    digest.update(chunk, 0, n);
+                    length += n;
+                }
+                out.flush();
+                if (out instanceof FileOutputStream) {
+                    FileOutputStream file = (FileOutputStream) out;
+                    checkable = seekable(file);
+                    try {
+                        file.getFD().sync();
+                    } catch (SyncFailedException e) {
+                        // A pipe or a proxy cannot sync (EINVAL); it commits on close.
+                    }
+                }
+            }
+        }
+        return new Written(mode, length, digest.digest(), checkable);
+    }
+
+    /** What the provider serves now; null where it cannot be read back. */
+    private static Summary readBack(ContentResolver resolver, Uri uri, Written written) {
+        if (!written.checkable) return null;
+        MessageDigest digest = sha256();
+        long length = 0;
+        try (InputStream in = resolver.openInputStream(uri)) {
+            if (in == null) return null;
+            byte[] chunk = new byte[PIECE];
+            for (int n; (n = in.read(chunk)) != -1; ) {
+                digest.update(chunk, 0, n);
+                length += n;
+            }
+        } catch (IOException | RuntimeException e) {
+            return null;
+        }
+        return new Summary(length, digest.digest());
+    }
+
+    /** "wt" first; "rwt" where the provider refuses "wt", or when asked for. */
+    private static Opened openForWrite(ContentResolver resolver, Uri uri, boolean rwt) throws IOException {
+        Exception refused = null;
+        if (!rwt) {
+            try {
+                OutputStream out = resolver.openOutputStream(uri, "wt");
+                if (out == null) throw new IOException("cannot write " + uri);
+                return new Opened(out, "wt");
+            } catch (IllegalArgumentException | UnsupportedOperationException | FileNotFoundException e) {
+                refused = e;
+            }
+        }
+        OutputStream out;
+        try {
+            out = resolver.openOutputStream(uri, "rwt");
+        } catch (IllegalArgumentException | UnsupportedOperationException | FileNotFoundException also) {
+            if (refused != null) also.addSuppressed(refused);
+            throw also;
+        }
+        if (out == null) throw new IOException("cannot write " + uri);
+        return new Opened(out, "rwt");
+    }
+
+    /** Only a file can seek: a pipe or a socket fails with ESPIPE. */
+    private static boolean seekable(FileOutputStream out) {
+        try {
+            out.getChannel().position();
+            return true;
+        } catch (IOException e) {
+            return false;
+        }
+    }
+
+    private static MessageDigest sha256() {
+        try {
+            return MessageDigest.getInstance("SHA-256");
+        } catch (NoSuchAlgorithmException e) {
+            throw new IllegalStateException(e);
         }
     }
 
@@ -258,6 +452,13 @@ final class DocumentIO {
         }
     }
 
+    /** A journal marker: the document's uri, and its name where one was kept (else null). */
+    private static String[] readMarker(File marker) throws IOException {
+        String text = new String(readFile(marker), StandardCharsets.UTF_8);
+        int newline = text.indexOf('\n');
+        return newline < 0 ? new String[] { text, null } : new String[] { text.substring(0, newline), text.substring(newline + 1) };
+    }
+
     /** The marker first: without it the backup is only an orphan that recover deletes. */
     private static void forget(File marker, File backup) {
         //noinspection ResultOfMethodCallIgnored
@@ -269,5 +470,17 @@ final class DocumentIO {
     private static void copy(InputStream in, OutputStream out) throws IOException {
         byte[] chunk = new byte[PIECE];
         for (int n; (n = in.read(chunk)) != -1; ) out.write(chunk, 0, n);
+    }
+
+    private static void closeQuietly(InputStream in) {
+        try {
+            in.close();
+        } catch (IOException | RuntimeException e) {
+            // Nothing more is read from it.
+        }
+    }
+
+    static String messageOf(Throwable e) {
+        return e.getMessage() != null ? e.getMessage() : e.toString();
     }
 }

@@ -24,78 +24,147 @@ import java.nio.charset.StandardCharsets;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * Documents picked with the system's picker (lasting read and write access,
  * their bytes, saves over them in pieces) and the few folder operations the
  * file-system plugin does dearly or not at all. Bridge code only; the file
- * work is in DocumentIO. Plugin methods run on the bridge's background thread;
- * every one catches Throwable, since an OutOfMemoryError there would end the app.
+ * work is in DocumentIO. Capacitor runs every plugin's methods on one bridge
+ * thread, so a slow provider would hold up the ads and the consent there: the
+ * work on picked documents runs on a thread of its own, in the order the calls
+ * came, and the folder calls (the app's own storage) on another, so that a
+ * listing never waits behind a slow save. Every task catches Throwable, since
+ * an OutOfMemoryError or a provider's runtime exception there would end the app.
  */
 @CapacitorPlugin(name = "QuilloryDocuments")
 public class QuilloryDocumentsPlugin extends Plugin {
-    // Base64 in one bridge message only for small documents; bigger ones are read through the local server.
-    private static final long READ_LIMIT = 4L * 1024 * 1024;
     // The file-system plugin's code for a missing item, so that callers treat both alike.
     private static final String DOES_NOT_EXIST = "OS-PLUG-FILE-0008";
 
+    private final ExecutorService documents = Executors.newSingleThreadExecutor();
+    private final ExecutorService folders = Executors.newSingleThreadExecutor();
+    /** Only touched on the documents thread. */
+    private final DocumentIO.Reads reads = new DocumentIO.Reads();
+
+    private interface Work {
+        void run() throws Exception;
+    }
+
+    private void onDocuments(PluginCall call, Work work) {
+        run(documents, call, work);
+    }
+
+    private static void run(ExecutorService thread, PluginCall call, Work work) {
+        try {
+            thread.execute(() -> {
+                try {
+                    work.run();
+                } catch (Throwable e) {
+                    fail(call, e);
+                }
+            });
+        } catch (Throwable e) {
+            // Shut down with the activity.
+            fail(call, e);
+        }
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        // A save under way finishes; open reads are closed after it.
+        if (!documents.isShutdown()) documents.execute(reads::endAll);
+        documents.shutdown();
+        folders.shutdown();
+    }
+
     @PluginMethod
     public void pick(PluginCall call) {
-        Intent intent = new Intent(Intent.ACTION_OPEN_DOCUMENT);
-        intent.addCategory(Intent.CATEGORY_OPENABLE);
-        intent.setType("*/*");
-        String[] mimeTypes = mimeTypesOf(call);
-        if (mimeTypes.length > 0) intent.putExtra(Intent.EXTRA_MIME_TYPES, mimeTypes);
-        intent.addFlags(
-            Intent.FLAG_GRANT_READ_URI_PERMISSION |
-            Intent.FLAG_GRANT_WRITE_URI_PERMISSION |
-            Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION
-        );
         try {
+            Intent intent = new Intent(Intent.ACTION_OPEN_DOCUMENT);
+            intent.addCategory(Intent.CATEGORY_OPENABLE);
+            intent.setType("*/*");
+            String[] mimeTypes = mimeTypesOf(call);
+            if (mimeTypes.length > 0) intent.putExtra(Intent.EXTRA_MIME_TYPES, mimeTypes);
+            intent.addFlags(
+                Intent.FLAG_GRANT_READ_URI_PERMISSION |
+                Intent.FLAG_GRANT_WRITE_URI_PERMISSION |
+                Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION
+            );
             startActivityForResult(call, intent, "picked");
         } catch (ActivityNotFoundException e) {
             // A phone without a documents app: a failed pick, not a crash of the bridge.
             getBridge().releaseCall(call);
             call.reject("no app on this phone can pick a document", e);
+        } catch (Throwable e) {
+            // The call may already be saved for the result that now never comes.
+            getBridge().releaseCall(call);
+            fail(call, e);
         }
     }
 
     /** Runs on the UI thread, also for a pick that comes back after the app was killed (appRestoredResult). */
     @ActivityCallback
     private void picked(PluginCall call, ActivityResult result) {
-        Intent data = result.getData();
-        if (result.getResultCode() != Activity.RESULT_OK || data == null || data.getData() == null) {
-            call.resolve(new JSObject()); // cancelled
-            return;
-        }
-        Uri uri = data.getData();
-        int flags = data.getFlags();
-        // The provider is asked for the name on a background thread: it may be slow or remote.
-        getBridge().execute(() -> {
-            try {
+        try {
+            Intent data = result.getData();
+            if (result.getResultCode() != Activity.RESULT_OK || data == null || data.getData() == null) {
+                call.resolve(new JSObject()); // cancelled
+                return;
+            }
+            Uri uri = data.getData();
+            int flags = data.getFlags();
+            // The provider is asked for the name off the UI thread: it may be slow or remote.
+            onDocuments(call, () -> {
                 keepAccess(uri, flags);
                 JSObject answer = new JSObject();
                 answer.put("uri", uri.toString());
                 answer.put("name", displayName(uri));
                 call.resolve(answer);
-            } catch (Throwable e) {
-                fail(call, e);
-            }
-        });
-    }
-
-    @PluginMethod
-    public void read(PluginCall call) {
-        Uri uri = uriOf(call);
-        if (uri == null) return;
-        try {
-            byte[] bytes = DocumentIO.readAll(getContext().getContentResolver(), uri, READ_LIMIT);
-            JSObject answer = new JSObject();
-            answer.put("data", Base64.encodeToString(bytes, Base64.NO_WRAP));
-            call.resolve(answer);
+            });
         } catch (Throwable e) {
             fail(call, e);
         }
+    }
+
+    /**
+     * Starts a read of a picked document in pieces. Not through the WebView's
+     * local server: that catches only SecurityException and IOException from a
+     * provider, and any other exception there would end the app.
+     */
+    @PluginMethod
+    public void startRead(PluginCall call) {
+        Uri uri = uriOf(call);
+        if (uri == null) return;
+        onDocuments(call, () -> {
+            JSObject answer = new JSObject();
+            answer.put("read", reads.start(getContext().getContentResolver(), uri));
+            call.resolve(answer);
+        });
+    }
+
+    /** The next piece of a read, base64-encoded; `last` once the document has ended (the read is then closed). */
+    @PluginMethod
+    public void readPiece(PluginCall call) {
+        String read = call.getString("read");
+        onDocuments(call, () -> {
+            DocumentIO.Piece piece = reads.next(read);
+            JSObject answer = new JSObject();
+            answer.put("data", Base64.encodeToString(piece.bytes, Base64.NO_WRAP));
+            answer.put("last", piece.last);
+            call.resolve(answer);
+        });
+    }
+
+    /** Closes a read that is given up before its end. */
+    @PluginMethod
+    public void endRead(PluginCall call) {
+        String read = call.getString("read");
+        onDocuments(call, () -> {
+            reads.end(read);
+            call.resolve();
+        });
     }
 
     /** One piece of a draft's text: `append` false starts the draft. */
@@ -106,13 +175,12 @@ public class QuilloryDocumentsPlugin extends Plugin {
             call.reject("text is missing");
             return;
         }
-        try {
-            File draft = DocumentIO.draft(draftsDir(), call.getString("draft"));
-            DocumentIO.writePiece(draft, text.getBytes(StandardCharsets.UTF_8), call.getBoolean("append", false));
+        String name = call.getString("draft");
+        boolean append = call.getBoolean("append", false);
+        onDocuments(call, () -> {
+            DocumentIO.writePiece(DocumentIO.draft(draftsDir(), name), text.getBytes(StandardCharsets.UTF_8), append);
             call.resolve();
-        } catch (Throwable e) {
-            fail(call, e);
-        }
+        });
     }
 
     /** Streams a finished draft over the picked document; the draft is gone afterwards either way. */
@@ -120,35 +188,34 @@ public class QuilloryDocumentsPlugin extends Plugin {
     public void replace(PluginCall call) {
         Uri uri = uriOf(call);
         if (uri == null) return;
-        File draft = null;
-        try {
-            draft = DocumentIO.draft(draftsDir(), call.getString("draft"));
-            if (!draft.isFile()) throw new FileNotFoundException("the text to save is missing");
-            DocumentIO.replace(getContext().getContentResolver(), journalDir(), uri, draft);
-            call.resolve();
-        } catch (Throwable e) {
-            fail(call, e);
-        } finally {
-            //noinspection ResultOfMethodCallIgnored
-            if (draft != null) draft.delete();
-        }
+        String name = call.getString("draft");
+        onDocuments(call, () -> {
+            File draft = DocumentIO.draft(draftsDir(), name);
+            try {
+                if (!draft.isFile()) throw new FileNotFoundException("the text to save is missing");
+                DocumentIO.replace(getContext().getContentResolver(), journalDir(), uri, displayName(uri), draft);
+                call.resolve();
+            } finally {
+                //noinspection ResultOfMethodCallIgnored
+                draft.delete();
+            }
+        });
     }
 
     @PluginMethod
     public void discardDraft(PluginCall call) {
-        try {
+        String name = call.getString("draft");
+        onDocuments(call, () -> {
             //noinspection ResultOfMethodCallIgnored
-            DocumentIO.draft(draftsDir(), call.getString("draft")).delete();
+            DocumentIO.draft(draftsDir(), name).delete();
             call.resolve();
-        } catch (Throwable e) {
-            fail(call, e);
-        }
+        });
     }
 
     /** At start-up: puts back the old content of saves over picked documents that never finished. */
     @PluginMethod
     public void recover(PluginCall call) {
-        try {
+        onDocuments(call, () -> {
             DocumentIO.clearDrafts(draftsDir());
             JSArray restored = new JSArray();
             JSArray kept = new JSArray();
@@ -158,6 +225,8 @@ public class QuilloryDocumentsPlugin extends Plugin {
                 if (found.keptAt == null) {
                     restored.put(item);
                 } else {
+                    item.put("id", found.id);
+                    if (found.name != null) item.put("name", found.name);
                     item.put("keptAt", found.keptAt);
                     item.put("reason", found.reason);
                     kept.put(item);
@@ -167,38 +236,46 @@ public class QuilloryDocumentsPlugin extends Plugin {
             answer.put("restored", restored);
             answer.put("kept", kept);
             call.resolve(answer);
-        } catch (Throwable e) {
-            fail(call, e);
-        }
+        });
+    }
+
+    /** Drops the journal entry of a kept backup once it is safe elsewhere. */
+    @PluginMethod
+    public void dropBackup(PluginCall call) {
+        String id = call.getString("id");
+        onDocuments(call, () -> {
+            DocumentIO.drop(journalDir(), id);
+            call.resolve();
+        });
     }
 
     /** A folder's item names alone: readdir without a stat and a URI per item. */
     @PluginMethod
     public void listNames(PluginCall call) {
-        try {
-            String[] names = DocumentIO.listNames(placeOf(call));
+        run(folders, call, () -> {
+            String[] names;
+            try {
+                names = DocumentIO.listNames(placeOf(call));
+            } catch (FileNotFoundException e) {
+                call.reject(e.getMessage(), DOES_NOT_EXIST, e);
+                return;
+            }
             JSObject answer = new JSObject();
             answer.put("names", new JSArray(names));
             call.resolve(answer);
-        } catch (FileNotFoundException e) {
-            call.reject(e.getMessage(), DOES_NOT_EXIST, e);
-        } catch (Throwable e) {
-            fail(call, e);
-        }
+        });
     }
 
     /** Android 10 and older index shared files only when asked; later releases index them on their own. */
     @PluginMethod
     public void scan(PluginCall call) {
-        try {
+        run(folders, call, () -> {
             File file = placeOf(call);
             if (Build.VERSION.SDK_INT <= Build.VERSION_CODES.Q) {
                 MediaScannerConnection.scanFile(getContext(), new String[] { file.getPath() }, null, null);
             }
             call.resolve();
-        } catch (Throwable e) {
-            fail(call, e);
-        }
+        });
     }
 
     private File placeOf(PluginCall call) {
@@ -219,7 +296,7 @@ public class QuilloryDocumentsPlugin extends Plugin {
     }
 
     private static void fail(PluginCall call, Throwable e) {
-        String message = e.getMessage() != null ? e.getMessage() : e.toString();
+        String message = DocumentIO.messageOf(e);
         if (e instanceof Exception) call.reject(message, (Exception) e);
         else call.reject(message);
     }
