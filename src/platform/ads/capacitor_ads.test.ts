@@ -403,11 +403,20 @@ describe('CapacitorAds interstitial', () => {
     expect(callbacksA.onFailedToShow).toHaveBeenCalledWith(adA, expect.any(Error));
 
     // The plugin no longer holds this one (the SDK let it go): its refusal is a failure to show.
+    // The plugin also emits interstitialAdFailedToLoad then, which a load under way is not.
     plugin.preparedAds.delete('unit-b');
+    const pending = load(ads, 'unit-c');
+    await plugin.runUi();
     const callbacksB = watch(ads, adB);
     ads.showInterstitial(adB);
     await plugin.runUi();
+    expect(plugin.events).toContain('interstitialAdFailedToLoad');
+    expect(callbacksB.onFailedToShow).toHaveBeenCalledTimes(1);
     expect(callbacksB.onFailedToShow).toHaveBeenCalledWith(adB, expect.any(Error));
     expect(callbacksB.onDismissed).not.toHaveBeenCalled();
+    expect(pending.failed).toEqual([]);
+    plugin.finishInterstitial(true);
+    await plugin.runUi();
+    expect(pending.loaded).toMatchObject([{ adUnitId: 'unit-c' }]);
   });
 });

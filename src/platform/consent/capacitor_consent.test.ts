@@ -4,6 +4,7 @@ import { CapacitorConsent } from './capacitor_consent';
 
 // The fake follows AdConsentExecutor.requestConsentInfo/showConsentForm/resetConsentInfo of the
 // ad plugin's Android sources: UMP's status is UNKNOWN until an update, and again after a reset.
+// A failed reset rejects only with patches/ applied; unpatched it ends the app.
 
 const options = { testMode: false, testDeviceId: '' };
 
