@@ -49,6 +49,32 @@ describe('CapacitorAds banner', () => {
     expect(plugin.calls).toEqual(['initialize', 'showBanner', 'hideBanner']);
   });
 
+  it('makes no banner view on a plugin that failed to initialize, and tells the banner; interstitials still work', async () => {
+    const plugin = new FakeAdMob();
+    plugin.failNext.add('initialize');
+    const ads = new CapacitorAds(plugin);
+    const start = ads.start();
+    const { ad, listener } = banner(ads);
+    ads.loadBanner(ad);
+    const loaded: InterstitialAd[] = [];
+    ads.loadInterstitial('interstitial-unit', { onLoaded: (i) => loaded.push(i), onFailedToLoad: vi.fn() });
+    await plugin.runUi();
+    await expect(start).rejects.toThrow('init failed');
+    expect(listener.onFailedToLoad).toHaveBeenCalledTimes(1);
+    ads.showBanner(ad, place);
+    await plugin.runUi();
+    expect(plugin.calls).not.toContain('showBanner');
+
+    plugin.finishInterstitial(true);
+    await plugin.runUi();
+    const callbacks = { onDismissed: vi.fn(), onFailedToShow: vi.fn() };
+    ads.setFullScreenCallbacks(loaded[0]!, callbacks);
+    ads.showInterstitial(loaded[0]!);
+    await plugin.runUi();
+    plugin.endInterstitial('dismissed');
+    expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['ends while its editor is covered, shown when the editor is on top again', true],
     ['ends while its editor is on top', false],

@@ -78,6 +78,8 @@ export class CapacitorAds implements AdService {
    */
   private view: NativeView | null = null;
   private viewCheckQueued = false;
+  // A plugin that failed to initialize has no view group for a banner: adding a view there would end the app.
+  private startFailure: Error | null = null;
   private readonly preparedInterstitials = new Map<string, InterstitialAd>();
   // The latest load asked for is the one its host holds, whichever load ends first.
   private interstitialRequests = 0;
@@ -168,11 +170,15 @@ export class CapacitorAds implements AdService {
   }
 
   private async startPlugin(): Promise<void> {
-    await this.plugin.initialize();
+    this.startFailure = await this.plugin.initialize().then(
+      () => null,
+      (error: unknown) => adError(error),
+    );
     await this.plugin.addListener(BannerAdPluginEvents.Loaded, () => this.bannerLoaded());
     await this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => this.bannerFailed(adError(error)));
     await this.plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => this.fullScreenEnded(null));
     await this.plugin.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => this.fullScreenEnded(adError(error)));
+    if (this.startFailure) throw this.startFailure;
   }
 
   private banner(ad: BannerAd): BannerState {
@@ -208,6 +214,10 @@ export class CapacitorAds implements AdService {
     this.calls.run(async () => {
       this.viewCheckQueued = false;
       const owner = this.claims.at(-1) ?? null;
+      if (this.startFailure) {
+        if (owner && this.banner(owner).phase === 'loading') this.viewFailed(owner, this.startFailure);
+        return;
+      }
       if (this.view && (this.view.ad !== owner || this.view.refused)) await this.removeView(this.view);
       if (!this.view && owner && this.needsView(owner)) this.makeView(owner);
       const view = this.view;
@@ -239,6 +249,7 @@ export class CapacitorAds implements AdService {
         if (this.view !== view) return;
         view.refused = true;
         this.viewFailed(ad, adError(error));
+        this.checkView();
       });
   }
 
@@ -278,7 +289,6 @@ export class CapacitorAds implements AdService {
         }, pause);
       }
     }
-    this.checkView();
   }
 
   private fullScreenEnded(error: Error | null): void {
