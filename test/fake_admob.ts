@@ -29,8 +29,8 @@ export interface NativeBannerView {
 type Listener = (info: AdMobError) => void;
 
 /** The unit the SDK's test ads come from (AdOptions' testing id for a banner). */
-export const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
-export const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
+const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+const TEST_INTERSTITIAL_UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
 /**
  * The ad plugin's Android side as its sources have it (node_modules/@capacitor-community/admob/android/…),
@@ -65,8 +65,11 @@ export class FakeAdMob implements AdMobAdsPlugin, AdMobConsentPlugin {
   private readonly uiTasks: (() => void)[] = [];
   private readonly listeners = new Map<string, Listener[]>();
 
-  // Consent: ConsentInformation as UMP keeps it.
-  consentRequired = true;
+  // Consent: ConsentInformation as UMP keeps it. Whether this device's region needs consent;
+  // null where UMP cannot tell, and the status stays UNKNOWN with no form.
+  consentRequired: boolean | null = true;
+  /** Every form fails to load or show (a form error). */
+  formFails = false;
   consentStatus: AdmobConsentStatus = AdmobConsentStatus.UNKNOWN;
   /** What the last consent info update was given (ConsentDebugSettings). */
   lastConsentDebug: { testDeviceHashedIds: string[]; debugGeography: number | null } | null = null;
@@ -200,19 +203,19 @@ export class FakeAdMob implements AdMobAdsPlugin, AdMobConsentPlugin {
     this.lastConsentDebug = { testDeviceHashedIds, debugGeography };
     if (this.failNext.delete('requestConsentInfo')) throw new Error('consent info update failed');
     const testDevice = this.emulator || testDeviceHashedIds.includes(this.deviceHashedId);
-    let required = this.consentRequired;
+    let required: boolean | null = this.consentRequired;
     if (testDevice && debugGeography === AdmobConsentDebugGeography.EEA) required = true;
     if (testDevice && debugGeography === AdmobConsentDebugGeography.NOT_EEA) required = false;
-    if (this.consentStatus === AdmobConsentStatus.UNKNOWN) {
+    if (this.consentStatus === AdmobConsentStatus.UNKNOWN && required !== null) {
       this.consentStatus = required ? AdmobConsentStatus.REQUIRED : AdmobConsentStatus.NOT_REQUIRED;
     }
-    return this.consentInfo(required);
+    return this.consentInfo(required === true);
   }
 
   // AdConsentExecutor.showConsentForm: loadAndShowConsentFormIfRequired; a form error rejects.
   async showConsentForm(): Promise<AdmobConsentInfo> {
     this.calls.push('showConsentForm');
-    if (this.failNext.delete('showConsentForm')) throw new Error('Error when show consent form');
+    if (this.failNext.delete('showConsentForm') || this.formFails) throw new Error('Error when show consent form');
     if (this.consentStatus === AdmobConsentStatus.REQUIRED) {
       this.formsShown++;
       this.consentStatus = AdmobConsentStatus.OBTAINED;
