@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAdMob } from '../../../test/fake_admob';
 import { FakeAds, FakeLog } from '../../../test/fake_platform';
+import { BANNER_RETRY_MS, CapacitorAds } from '../../platform/ads/capacitor_ads';
 import { fakePlatform } from '../../../test/fake_platform';
 import { HomePageProvider } from './homepage_provider';
 import { _HomePageBgState } from './homepage_bg_state';
@@ -103,6 +105,39 @@ describe('_HomePageBgState', () => {
     expect(rebuild).not.toHaveBeenCalled();
     expect(state._bannerLoaded).toBe(false);
     expect(ads.released.has(state._bannerAd)).toBe(true);
+  });
+});
+
+describe("the editor's banner on the device's ad plugin", () => {
+  it('keeps its box through a failed refresh, and the banner comes back in it without a second "no"', async () => {
+    vi.useFakeTimers();
+    const plugin = new FakeAdMob();
+    const deviceAds = new CapacitorAds(plugin);
+    void deviceAds.start();
+    const rebuild = vi.fn();
+    const state = new _HomePageBgState(deviceAds, log, ids, rebuild);
+    state.start();
+    await plugin.runUi();
+    plugin.finishBannerLoad(true);
+    deviceAds.showBanner(state._bannerAd, {} as HTMLElement);
+    await plugin.runUi();
+    expect(plugin.view).toMatchObject({ attached: true, visible: true });
+
+    plugin.finishBannerLoad(false);
+    await plugin.runUi();
+    expect(plugin.view).toBeNull();
+    expect(state._bannerLoaded).toBe(true);
+    await vi.advanceTimersByTimeAsync(BANNER_RETRY_MS);
+    await plugin.runUi();
+    plugin.finishBannerLoad(true);
+    expect(plugin.view).toMatchObject({ attached: true, visible: true });
+    expect(state._bannerLoaded).toBe(true);
+    expect(log.lines).toEqual(['no']);
+    expect(rebuild).toHaveBeenCalledTimes(1);
+
+    state.dispose();
+    await plugin.runUi();
+    expect(plugin.views.filter((view) => !view.destroyed)).toEqual([]);
   });
 });
 

@@ -1,12 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdMob } from '../../../test/fake_admob';
 import type { BannerAd, InterstitialAd } from './ads';
-import { CapacitorAds } from './capacitor_ads';
+import { BANNER_RETRY_MAX_MS, BANNER_RETRY_MS, CapacitorAds } from './capacitor_ads';
 
 // The fake follows BannerExecutor.showBanner/hideBanner/resumeBanner/removeBanner and
 // AdInterstitialExecutor.prepareInterstitial/showInterstitial of the ad plugin's Android sources.
 
 const SIZE = { width: 320, height: 50 };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 const place = {} as HTMLElement;
 
 async function started() {
@@ -41,6 +49,32 @@ describe('CapacitorAds banner', () => {
     expect(plugin.calls).toEqual(['initialize', 'showBanner', 'hideBanner']);
   });
 
+  it('makes no banner view on a plugin that failed to initialize, and tells the banner; interstitials still work', async () => {
+    const plugin = new FakeAdMob();
+    plugin.failNext.add('initialize');
+    const ads = new CapacitorAds(plugin);
+    const start = ads.start();
+    const { ad, listener } = banner(ads);
+    ads.loadBanner(ad);
+    const loaded: InterstitialAd[] = [];
+    ads.loadInterstitial('interstitial-unit', { onLoaded: (i) => loaded.push(i), onFailedToLoad: vi.fn() });
+    await plugin.runUi();
+    await expect(start).rejects.toThrow('init failed');
+    expect(listener.onFailedToLoad).toHaveBeenCalledTimes(1);
+    ads.showBanner(ad, place);
+    await plugin.runUi();
+    expect(plugin.calls).not.toContain('showBanner');
+
+    plugin.finishInterstitial(true);
+    await plugin.runUi();
+    const callbacks = { onDismissed: vi.fn(), onFailedToShow: vi.fn() };
+    ads.setFullScreenCallbacks(loaded[0]!, callbacks);
+    ads.showInterstitial(loaded[0]!);
+    await plugin.runUi();
+    plugin.endInterstitial('dismissed');
+    expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['ends while its editor is covered, shown when the editor is on top again', true],
     ['ends while its editor is on top', false],
@@ -72,34 +106,26 @@ describe('CapacitorAds banner', () => {
     expect(plugin.views).toHaveLength(1);
   });
 
-  it('reports a failed first load once; a later refresh failure only drops the dead view, and the next show builds a new one', async () => {
+  it.each([
+    ['its load fails', () => undefined, (plugin: FakeAdMob) => plugin.finishBannerLoad(false)],
+    ['the plugin cannot make its view', (plugin: FakeAdMob) => plugin.failNext.add('showBanner'), () => undefined],
+  ])('reports a failed first load once and asks no more when %s', async (_, before, end) => {
     const { plugin, ads } = await started();
-    const failing = banner(ads);
-    ads.loadBanner(failing.ad);
-    await plugin.runUi();
-    plugin.finishBannerLoad(false);
-    expect(failing.listener.onFailedToLoad).toHaveBeenCalledWith(failing.ad, new Error('No fill.'));
-
     const { ad, listener } = banner(ads);
+    before(plugin);
     ads.loadBanner(ad);
     await plugin.runUi();
-    plugin.finishBannerLoad(true);
-    ads.showBanner(ad, place);
+    end(plugin);
     await plugin.runUi();
-    expect(onScreen(plugin)).toBe(true);
-
-    // The view refreshes by itself; a failed refresh destroys it.
-    plugin.finishBannerLoad(false);
+    expect(listener.onFailedToLoad).toHaveBeenCalledTimes(1);
+    expect(listener.onFailedToLoad).toHaveBeenCalledWith(ad, expect.any(Error));
     expect(plugin.view).toBeNull();
-    expect(listener.onFailedToLoad).not.toHaveBeenCalled();
-    ads.hideBanner(ad);
+
     ads.showBanner(ad, place);
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
     await plugin.runUi();
-    expect(plugin.views).toHaveLength(3);
-    expect(onScreen(plugin)).toBe(true);
-    expect(plugin.view?.requests).toBe(1);
-    plugin.finishBannerLoad(true);
-    expect(listener.onLoaded).toHaveBeenCalledTimes(1);
+    expect(plugin.views).toHaveLength(1);
+    expect(listener.onLoaded).not.toHaveBeenCalled();
   });
 
   it('a banner released before its load ends reports nothing and takes its view away', async () => {
@@ -148,6 +174,187 @@ describe('CapacitorAds banner', () => {
     const { ads } = await started();
     const stranger: BannerAd = { adUnitId: 'x', size: SIZE };
     expect(() => ads.showBanner(stranger, place)).toThrow('not made by this ad service');
+  });
+});
+
+describe('CapacitorAds banner after a failed refresh', () => {
+  /** A banner loaded and on screen, as the editor shows it. */
+  async function shown() {
+    const { plugin, ads } = await started();
+    const { ad, listener } = banner(ads);
+    ads.loadBanner(ad);
+    await plugin.runUi();
+    plugin.finishBannerLoad(true);
+    ads.showBanner(ad, place);
+    await plugin.runUi();
+    expect(onScreen(plugin)).toBe(true);
+    return { plugin, ads, ad, listener };
+  }
+
+  /** Lets `ms` pass and the calls it brings reach the plugin; whether a new view was asked for. */
+  async function passes(plugin: FakeAdMob, ms: number): Promise<boolean> {
+    const views = plugin.views.length;
+    await vi.advanceTimersByTimeAsync(ms);
+    await plugin.runUi();
+    return plugin.views.length > views;
+  }
+
+  it('asks again after a pause and shows the new view once it loads; the editor hears of neither', async () => {
+    const { plugin, ads, ad, listener } = await shown();
+    plugin.finishBannerLoad(false);
+    await plugin.runUi();
+    expect(plugin.view).toBeNull();
+
+    expect(await passes(plugin, BANNER_RETRY_MS - 1)).toBe(false);
+    expect(await passes(plugin, 1)).toBe(true);
+    expect(plugin.view).toMatchObject({ adId: 'banner-unit', attached: true, requests: 1 });
+    expect(onScreen(plugin)).toBe(true);
+    plugin.finishBannerLoad(true);
+    await plugin.runUi();
+    expect(onScreen(plugin)).toBe(true);
+    expect(listener.onLoaded).toHaveBeenCalledTimes(1);
+    expect(listener.onFailedToLoad).not.toHaveBeenCalled();
+
+    ads.hideBanner(ad);
+    await plugin.runUi();
+    expect(onScreen(plugin)).toBe(false);
+    expect(plugin.views.filter((view) => !view.destroyed)).toHaveLength(1);
+  });
+
+  it('spaces the requests out after failures in a row, up to a limit, and starts over once one loads', async () => {
+    const { plugin } = await shown();
+    const pauses: number[] = [];
+    for (let failure = 0; failure < 8; failure++) {
+      plugin.finishBannerLoad(false);
+      let waited = 1000;
+      while (!(await passes(plugin, 1000))) {
+        waited += 1000;
+        if (waited > BANNER_RETRY_MAX_MS) throw new Error('no new view was asked for');
+      }
+      pauses.push(waited);
+    }
+    expect(pauses).toEqual([30, 60, 120, 240, 480, 900, 900, 900].map((s) => s * 1000));
+    expect(BANNER_RETRY_MAX_MS).toBe(900_000);
+
+    plugin.finishBannerLoad(true);
+    plugin.finishBannerLoad(false);
+    expect(await passes(plugin, BANNER_RETRY_MS)).toBe(true);
+  });
+
+  it.each([
+    ['is covered', (ads: CapacitorAds, ad: BannerAd) => ads.hideBanner(ad), false],
+    ['is released', (ads: CapacitorAds, ad: BannerAd) => ads.release(ad), false],
+    ['is covered and shown again', (ads: CapacitorAds, ad: BannerAd) => (ads.hideBanner(ad), ads.showBanner(ad, place)), true],
+  ])('asks for no view while the pause runs when its editor %s, then only if it is on screen', async (_, change, asks) => {
+    const { plugin, ads, ad } = await shown();
+    plugin.finishBannerLoad(false);
+    await plugin.runUi();
+    change(ads, ad);
+    expect(await passes(plugin, BANNER_RETRY_MS - 1)).toBe(false);
+    expect(await passes(plugin, 1)).toBe(asks);
+    expect(await passes(plugin, 60 * 60_000)).toBe(false);
+    expect(onScreen(plugin)).toBe(asks);
+  });
+
+  it('a banner whose refresh failed out of sight asks at once when it is shown again', async () => {
+    const { plugin, ads, ad } = await shown();
+    ads.hideBanner(ad);
+    await plugin.runUi();
+    plugin.finishBannerLoad(false);
+    await plugin.runUi();
+    expect(await passes(plugin, 60 * 60_000)).toBe(false);
+    ads.showBanner(ad, place);
+    expect(await passes(plugin, 0)).toBe(true);
+    expect(onScreen(plugin)).toBe(true);
+  });
+});
+
+describe('CapacitorAds banner views', () => {
+  function live(plugin: FakeAdMob) {
+    return plugin.views.filter((view) => !view.destroyed);
+  }
+
+  // How far the calls for the new banner have got when the old view's refresh fails: none sent;
+  // the removal asked for but not yet run on the UI thread; the removal run (the failure is dropped).
+  it.each([
+    ['before the calls for the new banner have gone out', null],
+    ['while the old view is being removed', 0],
+    ['after the old view was removed', 1],
+  ])('a refresh failure of the old view %s leaves the new view alone, and release removes it', async (_, uiTasksFirst) => {
+    const { plugin, ads } = await started();
+    const lower = banner(ads);
+    ads.loadBanner(lower.ad);
+    await plugin.runUi();
+    plugin.finishBannerLoad(true);
+    ads.showBanner(lower.ad, place);
+    await plugin.runUi();
+    const old = plugin.view!;
+
+    // A second editor is pushed over the first, and the old view's refresh fails meanwhile.
+    ads.hideBanner(lower.ad);
+    const upper = banner(ads);
+    ads.loadBanner(upper.ad);
+    if (uiTasksFirst !== null) await plugin.runUi(uiTasksFirst);
+    plugin.finishBannerLoad(false, old);
+    await plugin.runUi();
+    expect(old.destroyed).toBe(true);
+    expect(live(plugin)).toEqual([plugin.view]);
+    expect(plugin.view).toMatchObject({ attached: true, requests: 1 });
+    expect(onScreen(plugin)).toBe(false);
+
+    plugin.finishBannerLoad(true);
+    expect(upper.listener.onLoaded).toHaveBeenCalledWith(upper.ad);
+    expect(upper.listener.onFailedToLoad).not.toHaveBeenCalled();
+    expect(lower.listener.onFailedToLoad).not.toHaveBeenCalled();
+
+    // The upper editor is popped: its view goes, and the lower one asks for its own at once.
+    ads.release(upper.ad);
+    ads.showBanner(lower.ad, place);
+    await plugin.runUi();
+    expect(live(plugin)).toEqual([plugin.view]);
+    expect(onScreen(plugin)).toBe(true);
+    ads.release(lower.ad);
+    await plugin.runUi();
+    expect(live(plugin)).toEqual([]);
+  });
+
+  it('the callbacks of a view already removed or replaced change nothing', async () => {
+    const { plugin, ads } = await started();
+    const first = banner(ads);
+    ads.loadBanner(first.ad);
+    await plugin.runUi();
+    const removed = plugin.view!;
+    ads.release(first.ad);
+    const second = banner(ads);
+    ads.loadBanner(second.ad);
+    await plugin.runUi();
+    plugin.finishBannerLoad(true, removed);
+    plugin.finishBannerLoad(false, removed);
+    expect(plugin.events).toEqual([]);
+    expect(first.listener.onLoaded).not.toHaveBeenCalled();
+    expect(second.listener.onFailedToLoad).not.toHaveBeenCalled();
+    plugin.finishBannerLoad(true);
+    expect(second.listener.onLoaded).toHaveBeenCalledWith(second.ad);
+  });
+
+  it('a banner whose first load was cut short by a newer editor loads again once it is the top one', async () => {
+    const { plugin, ads } = await started();
+    const lower = banner(ads);
+    ads.loadBanner(lower.ad);
+    await plugin.runUi();
+    const upper = banner(ads);
+    ads.loadBanner(upper.ad);
+    await plugin.runUi();
+    plugin.finishBannerLoad(true);
+    expect(lower.listener.onLoaded).not.toHaveBeenCalled();
+
+    ads.release(upper.ad);
+    await plugin.runUi();
+    expect(live(plugin)).toHaveLength(1);
+    expect(onScreen(plugin)).toBe(false);
+    plugin.finishBannerLoad(true);
+    expect(lower.listener.onLoaded).toHaveBeenCalledWith(lower.ad);
+    expect(upper.listener.onLoaded).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -222,11 +429,20 @@ describe('CapacitorAds interstitial', () => {
     expect(callbacksA.onFailedToShow).toHaveBeenCalledWith(adA, expect.any(Error));
 
     // The plugin no longer holds this one (the SDK let it go): its refusal is a failure to show.
+    // The plugin also emits interstitialAdFailedToLoad then, which a load under way is not.
     plugin.preparedAds.delete('unit-b');
+    const pending = load(ads, 'unit-c');
+    await plugin.runUi();
     const callbacksB = watch(ads, adB);
     ads.showInterstitial(adB);
     await plugin.runUi();
+    expect(plugin.events).toContain('interstitialAdFailedToLoad');
+    expect(callbacksB.onFailedToShow).toHaveBeenCalledTimes(1);
     expect(callbacksB.onFailedToShow).toHaveBeenCalledWith(adB, expect.any(Error));
     expect(callbacksB.onDismissed).not.toHaveBeenCalled();
+    expect(pending.failed).toEqual([]);
+    plugin.finishInterstitial(true);
+    await plugin.runUi();
+    expect(pending.loaded).toMatchObject([{ adUnitId: 'unit-c' }]);
   });
 });

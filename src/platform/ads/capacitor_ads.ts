@@ -8,6 +8,7 @@ import {
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdService, AdSize, BannerAd, BannerListener, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallback } from './ads';
+import { OrderedCalls } from './ordered_calls';
 
 /** The part of the ad plugin this adapter calls. */
 export type AdMobAdsPlugin = Pick<
@@ -22,11 +23,23 @@ export type AdMobAdsPlugin = Pick<
 
 interface BannerState {
   listener: BannerListener;
-  /** Its first load has been reported; later loads are the view's refreshes. */
-  loaded: boolean;
+  /** Where its first load stands: `loading` from the load until it ends, `loaded` for good after. */
+  phase: 'new' | 'loading' | 'loaded' | 'failed';
   /** Its editor shows it: on top, nothing over it. */
   wanted: boolean;
   released: boolean;
+  /** Failed refreshes since it last loaded. */
+  failures: number;
+  /** The pause before a new view is asked for, after a failed refresh. */
+  retry: ReturnType<typeof setTimeout> | null;
+}
+
+/** The native view as the calls sent so far have left it. */
+interface NativeView {
+  readonly ad: BannerAd;
+  visible: boolean;
+  /** Its making was refused: whatever the plugin kept of it is to be removed. */
+  refused: boolean;
 }
 
 interface InterstitialState {
@@ -41,47 +54,58 @@ function adError(error: unknown): Error {
 
 const ignore = () => undefined;
 
+/** The pause before a new banner view after a failed refresh, doubled after each failure in a row. */
+export const BANNER_RETRY_MS = 30_000;
+export const BANNER_RETRY_MAX_MS = 15 * 60_000;
+
 /**
  * The ad SDK through its plugin, which has one native banner view over the
  * WebView and one prepared interstitial per ad unit. Each host's ads are our
- * own objects: the native banner view belongs to whichever banner was loaded
- * or shown last, and an interstitial prepared later for the same unit takes
- * the place of an earlier one, which then shows nothing, as if released.
+ * own objects: the native view belongs to the banner that asked for it last
+ * and is not released, and an interstitial prepared later for the same unit
+ * takes the place of an earlier one, which then shows nothing, as if released.
  */
 export class CapacitorAds implements AdService {
   // Keyed by object: a release is given either kind of ad.
   private readonly banners = new WeakMap<object, BannerState>();
   private readonly interstitials = new WeakMap<InterstitialAd, InterstitialState>();
-  /** The banner the native view belongs to; null while there is no view. */
-  private bannerInView: BannerAd | null = null;
+  /** The banners not released that asked for the view, the latest last: the view is the last one's. */
+  private claims: BannerAd[] = [];
+  /**
+   * The native view, changed only as the calls go out. Banner events carry no
+   * view: they are the view's here, since a view is removed, and its removal
+   * seen done, before another is made.
+   */
+  private view: NativeView | null = null;
+  private viewCheckQueued = false;
+  // A plugin that failed to initialize has no view group for a banner: adding a view there would end the app.
+  private startFailure: Error | null = null;
   private readonly preparedInterstitials = new Map<string, InterstitialAd>();
   // The latest load asked for is the one its host holds, whichever load ends first.
   private interstitialRequests = 0;
   private readonly preparedRequest = new Map<string, number>();
   private showing: InterstitialAd | null = null;
-  // The plugin checks its banner view on the bridge thread but drops it on the
-  // UI thread: a call sent before a removal has been answered finds the old
-  // view and does nothing. Calls go out in order, after start, and wait for a
-  // removal's answer.
-  private calls: Promise<unknown> = Promise.resolve();
+  private readonly calls = new OrderedCalls();
 
   constructor(private readonly plugin: AdMobAdsPlugin) {}
 
   start(): Promise<void> {
     const started = this.startPlugin();
-    this.calls = this.calls.then(() => started).catch(ignore);
+    this.calls.holdUntil(started);
     return started;
   }
 
   createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd {
     const ad: BannerAd = Object.freeze({ adUnitId, size: { ...size } });
-    this.banners.set(ad, { listener, loaded: false, wanted: false, released: false });
+    this.banners.set(ad, { listener, phase: 'new', wanted: false, released: false, failures: 0, retry: null });
     return ad;
   }
 
   loadBanner(ad: BannerAd): void {
-    if (this.banner(ad).released) return;
-    this.putInView(ad);
+    const state = this.banner(ad);
+    if (state.released || state.phase !== 'new') return;
+    state.phase = 'loading';
+    this.claim(ad);
   }
 
   showBanner(ad: BannerAd, _place: HTMLElement): void {
@@ -89,18 +113,17 @@ export class CapacitorAds implements AdService {
     if (state.released) return;
     state.wanted = true;
     // The native view sits at the bottom centre, over the editor's 320 × 50 box.
-    if (this.bannerInView === ad) this.send(() => this.plugin.resumeBanner());
-    else this.putInView(ad);
+    this.claim(ad);
   }
 
   hideBanner(ad: BannerAd): void {
     this.banner(ad).wanted = false;
-    if (this.bannerInView === ad) this.send(() => this.plugin.hideBanner());
+    this.checkView();
   }
 
   loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback): void {
     const request = ++this.interstitialRequests;
-    this.send(() =>
+    this.calls.send(() =>
       this.plugin.prepareInterstitial({ adId: adUnitId }).then(
         () => {
           const ad: InterstitialAd = Object.freeze({ adUnitId });
@@ -126,7 +149,9 @@ export class CapacitorAds implements AdService {
     // The plugin forgets a shown interstitial: it shows once.
     this.preparedInterstitials.delete(ad.adUnitId);
     this.showing = ad;
-    this.send(() => this.plugin.showInterstitial({ adId: ad.adUnitId }).catch((error: unknown) => this.fullScreenEnded(adError(error))));
+    this.calls.send(() =>
+      this.plugin.showInterstitial({ adId: ad.adUnitId }).catch((error: unknown) => this.fullScreenEnded(adError(error))),
+    );
   }
 
   release(ad: BannerAd | InterstitialAd): void {
@@ -134,10 +159,10 @@ export class CapacitorAds implements AdService {
     if (banner) {
       banner.released = true;
       banner.wanted = false;
-      if (this.bannerInView === ad) {
-        this.bannerInView = null;
-        this.send(() => this.plugin.removeBanner(), true);
-      }
+      if (banner.retry) clearTimeout(banner.retry);
+      banner.retry = null;
+      this.claims = this.claims.filter((claim) => claim !== ad);
+      this.checkView();
       return;
     }
     this.interstitial(ad).released = true;
@@ -145,19 +170,15 @@ export class CapacitorAds implements AdService {
   }
 
   private async startPlugin(): Promise<void> {
-    await this.plugin.initialize();
+    this.startFailure = await this.plugin.initialize().then(
+      () => null,
+      (error: unknown) => adError(error),
+    );
     await this.plugin.addListener(BannerAdPluginEvents.Loaded, () => this.bannerLoaded());
     await this.plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => this.bannerFailed(adError(error)));
     await this.plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => this.fullScreenEnded(null));
     await this.plugin.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => this.fullScreenEnded(adError(error)));
-  }
-
-  /** Sends a plugin call after the ones before it; `wait` holds later calls until it is answered. */
-  private send(call: () => Promise<unknown>, wait = false): void {
-    this.calls = this.calls.then(() => {
-      const answered = call().catch(ignore);
-      return wait ? answered : undefined;
-    });
+    if (this.startFailure) throw this.startFailure;
   }
 
   private banner(ad: BannerAd): BannerState {
@@ -172,40 +193,102 @@ export class CapacitorAds implements AdService {
     return state;
   }
 
-  private putInView(ad: BannerAd): void {
-    const hadView = this.bannerInView !== null;
-    this.bannerInView = ad;
-    // A new view is made visible and loads at once; an existing one loads the
-    // new request and keeps its visibility. Either way the visibility is set
-    // right after, before a loaded ad can be drawn over another screen.
-    this.send(() =>
-      this.plugin
-        .showBanner({ adId: ad.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0 })
-        .catch((error: unknown) => {
-          if (this.bannerInView === ad) this.bannerFailed(adError(error));
-        }),
-    );
-    if (!this.banner(ad).wanted) this.send(() => this.plugin.hideBanner());
-    else if (hadView) this.send(() => this.plugin.resumeBanner());
+  private claim(ad: BannerAd): void {
+    this.claims = [...this.claims.filter((claim) => claim !== ad), ad];
+    this.checkView();
+  }
+
+  /** Whether the banner needs a view of its own now: for its first load, or to be shown again. */
+  private needsView(ad: BannerAd): boolean {
+    const state = this.banner(ad);
+    return state.phase === 'loading' || (state.phase === 'loaded' && state.wanted && state.retry === null);
+  }
+
+  /**
+   * Brings the native view in line with the banners as they stand when the
+   * calls before have gone out. The calls it makes go out from here, in turn.
+   */
+  private checkView(): void {
+    if (this.viewCheckQueued) return;
+    this.viewCheckQueued = true;
+    this.calls.run(async () => {
+      this.viewCheckQueued = false;
+      const owner = this.claims.at(-1) ?? null;
+      if (this.startFailure) {
+        if (owner && this.banner(owner).phase === 'loading') this.viewFailed(owner, this.startFailure);
+        return;
+      }
+      if (this.view && (this.view.ad !== owner || this.view.refused)) await this.removeView(this.view);
+      if (!this.view && owner && this.needsView(owner)) this.makeView(owner);
+      const view = this.view;
+      if (!view) return;
+      const wanted = this.banner(view.ad).wanted;
+      if (wanted === view.visible) return;
+      view.visible = wanted;
+      void (wanted ? this.plugin.resumeBanner() : this.plugin.hideBanner()).catch(ignore);
+    });
+  }
+
+  private async removeView(view: NativeView): Promise<void> {
+    // removeBanner answers before its work on the UI thread has run; hideBanner answers on
+    // the UI thread after it (or at once when there is no view), so once it has answered
+    // every event of the old view has come and the next view can be made.
+    void this.plugin.removeBanner().catch(ignore);
+    await this.plugin.hideBanner().catch(ignore);
+    if (this.view === view) this.view = null;
+  }
+
+  private makeView(ad: BannerAd): void {
+    // A new view is made visible and loads at once; its visibility is set right after,
+    // before a loaded ad can be drawn over another screen.
+    const view: NativeView = { ad, visible: true, refused: false };
+    this.view = view;
+    void this.plugin
+      .showBanner({ adId: ad.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0 })
+      .catch((error: unknown) => {
+        if (this.view !== view) return;
+        view.refused = true;
+        this.viewFailed(ad, adError(error));
+        this.checkView();
+      });
   }
 
   private bannerLoaded(): void {
-    const ad = this.bannerInView;
-    if (!ad) return;
-    const state = this.banner(ad);
-    if (state.loaded) return;
-    state.loaded = true;
-    if (!state.released) state.listener.onLoaded(ad);
+    const view = this.view;
+    if (!view || view.refused) return;
+    const state = this.banner(view.ad);
+    state.failures = 0;
+    if (state.phase !== 'loading') return;
+    state.phase = 'loaded';
+    if (!state.released) state.listener.onLoaded(view.ad);
   }
 
-  // The plugin destroys its view on any failed load, refreshes included: the
-  // banner's next show builds a new one.
+  // The plugin destroys its view on any failed load, refreshes included.
   private bannerFailed(error: Error): void {
-    const ad = this.bannerInView;
-    if (!ad) return;
-    this.bannerInView = null;
+    const view = this.view;
+    if (!view || view.refused) return;
+    this.view = null;
+    this.viewFailed(view.ad, error);
+  }
+
+  private viewFailed(ad: BannerAd, error: Error): void {
     const state = this.banner(ad);
-    if (!state.loaded && !state.released) state.listener.onFailedToLoad(ad, error);
+    if (state.phase === 'loading') {
+      // A first load that fails is not tried again.
+      state.phase = 'failed';
+      if (!state.released) state.listener.onFailedToLoad(ad, error);
+    } else if (state.phase === 'loaded') {
+      // No fill on a refresh is common. A banner on screen asks for a new view after a pause,
+      // longer after each failure in a row; one out of sight asks when it is shown again.
+      const pause = Math.min(BANNER_RETRY_MS * 2 ** state.failures, BANNER_RETRY_MAX_MS);
+      state.failures++;
+      if (state.wanted && state.retry === null) {
+        state.retry = setTimeout(() => {
+          state.retry = null;
+          this.checkView();
+        }, pause);
+      }
+    }
   }
 
   private fullScreenEnded(error: Error | null): void {

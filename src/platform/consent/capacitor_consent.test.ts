@@ -4,6 +4,7 @@ import { CapacitorConsent } from './capacitor_consent';
 
 // The fake follows AdConsentExecutor.requestConsentInfo/showConsentForm/resetConsentInfo of the
 // ad plugin's Android sources: UMP's status is UNKNOWN until an update, and again after a reset.
+// A failed reset rejects only with patches/ applied; unpatched it ends the app.
 
 const options = { testMode: false, testDeviceId: '' };
 
@@ -43,6 +44,34 @@ describe('CapacitorConsent', () => {
     expect(plugin.formsShown).toBe(0);
     expect(await service.queryState()).toBe('required');
   });
+
+  // UMP applies the debug geography on a test device only: an emulator, or one whose hashed id is listed.
+  it.each([
+    { options: { testMode: false, testDeviceId: '' }, emulator: false, sent: { testDeviceHashedIds: [], debugGeography: null }, form: 0 },
+    { options: { testMode: true, testDeviceId: '' }, emulator: false, sent: { testDeviceHashedIds: [], debugGeography: 1 }, form: 0 },
+    { options: { testMode: true, testDeviceId: '' }, emulator: true, sent: { testDeviceHashedIds: [], debugGeography: 1 }, form: 1 },
+    {
+      options: { testMode: true, testDeviceId: 'device-hash' },
+      emulator: false,
+      sent: { testDeviceHashedIds: ['device-hash'], debugGeography: 1 },
+      form: 1,
+    },
+    {
+      options: { testMode: false, testDeviceId: 'device-hash' },
+      emulator: false,
+      sent: { testDeviceHashedIds: ['device-hash'], debugGeography: null },
+      form: 0,
+    },
+  ])(
+    'outside the EEA, $options on an emulator: $emulator asks with $sent and shows $form forms',
+    async ({ options: given, emulator, sent, form }) => {
+      const { plugin, consent: service } = consent(false);
+      plugin.emulator = emulator;
+      expect(await service.showForm(given)).toBe(true);
+      expect(plugin.lastConsentDebug).toEqual(sent);
+      expect(plugin.formsShown).toBe(form);
+    },
+  );
 
   it('answers "unknown" when the state cannot be asked, and passes no failed reset on', async () => {
     const { plugin, consent: service } = consent(true);

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { AdmobConsentStatus } from '@capacitor-community/admob';
+import { FakeAdMob } from '../../../test/fake_admob';
 import { FakeConsent } from '../../../test/fake_platform';
 import type { PreviewSettings } from '../preview';
 import { BrowserConsent } from './browser_consent';
+import { CapacitorConsent } from './capacitor_consent';
 import type { ConsentService, ConsentState } from './consent';
 
 type Standing = Pick<PreviewSettings, 'consent' | 'consentForm'>;
@@ -24,6 +27,17 @@ const subjects: [string, (standing: Standing) => Subject][] = [
       service.atFirstStart = consent;
       service.formFails = consentForm === 'fail';
       return { service, showForm: () => service.showForm(options), formsShown: () => service.formsShown };
+    },
+  ],
+  [
+    'CapacitorConsent on the plugin',
+    ({ consent, consentForm }) => {
+      const plugin = new FakeAdMob();
+      plugin.consentRequired = { notRequired: false, required: true, obtained: true, unknown: null }[consent];
+      if (consent === 'obtained') plugin.consentStatus = AdmobConsentStatus.OBTAINED;
+      plugin.formFails = consentForm === 'fail';
+      const service = new CapacitorConsent(plugin);
+      return { service, showForm: () => service.showForm(options), formsShown: () => plugin.formsShown };
     },
   ],
   [
