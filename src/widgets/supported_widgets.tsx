@@ -34,20 +34,33 @@ function NameDialog(props: NameDialogProps) {
   const { title, initial, fieldLabel, autoFocus, confirm, onConfirm } = props;
   const close = useCloseDialog();
   const [name, setName] = useState(initial);
+  const confirmName = () => onConfirm(name, close);
   return (
     <DialogFrame
       title={title}
       actions={[
-        { label: confirm, onPress: () => onConfirm(name, close) },
+        { label: confirm, onPress: confirmName },
         { label: 'Cancel', onPress: close },
       ]}
     >
+      {/* A file name: no corrections, no capitals; Enter confirms as the first action does. */}
       <input
         className="dialog-input"
         aria-label={fieldLabel}
         value={name}
         autoFocus={autoFocus}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint="done"
         onChange={(ev) => setName(ev.target.value)}
+        onKeyDown={(ev) => {
+          // Not while a keyboard is still composing a word: that Enter ends the word.
+          if (ev.key !== 'Enter' || ev.nativeEvent.isComposing) return;
+          ev.preventDefault();
+          confirmName();
+        }}
       />
     </DialogFrame>
   );
