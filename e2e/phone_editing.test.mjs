@@ -125,6 +125,7 @@ function touchArea(button) {
     const cx = box.left + box.width / 2;
     const cy = box.top + box.height / 2;
     const reach = 23.5;
+    /** @type {[number, number][]} */
     const points = [
       [cx, cy - reach],
       [cx, cy + reach],
