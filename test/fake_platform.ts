@@ -11,6 +11,7 @@ import type { AppExit } from '../src/platform/app_exit/app_exit';
 import type { ConsentFormOptions, ConsentService, ConsentState } from '../src/platform/consent/consent';
 import type { DeviceInfo } from '../src/platform/device/device';
 import { DocumentsFolderSaver } from '../src/platform/files/documents_folder_saver';
+import type { AppLifecycle } from '../src/platform/lifecycle/lifecycle';
 import type { LinkOpener } from '../src/platform/links/links';
 import type { DebugLog } from '../src/platform/log/log';
 import type { StoragePermission } from '../src/platform/permission/permission';
@@ -240,6 +241,20 @@ export class FakeAds implements AdService {
   }
 }
 
+/** Goes to the background when the test says so. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+
+  onBackground(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  goToBackground(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export class FakeLinks implements LinkOpener {
   readonly opened: string[] = [];
   answer = true;
@@ -272,6 +287,7 @@ export class FakeLog implements DebugLog {
 }
 
 export const FAKE_DOCUMENTS_ROOT = '/storage/Documents';
+export const FAKE_DATA_ROOT = '/data/files';
 
 export interface FakePlatform extends Platform {
   files: FakeFiles;
@@ -281,6 +297,7 @@ export interface FakePlatform extends Platform {
   permission: FakePermission;
   device: FakeDevice;
   appExit: FakeAppExit;
+  lifecycle: FakeLifecycle;
   consent: FakeConsent;
   ads: FakeAds;
   links: FakeLinks;
@@ -291,15 +308,18 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(): FakePlatform {
   const files = new FakeFiles();
   files.addFolder(FAKE_DOCUMENTS_ROOT);
+  files.addFolder(FAKE_DATA_ROOT);
   return {
     files,
     tempFolder: files,
+    dataFolder: { path: async () => FAKE_DATA_ROOT },
     folderSaver: new DocumentsFolderSaver(files, async () => FAKE_DOCUMENTS_ROOT),
     picker: new FakePicker(),
     preferences: new FakePreferences(),
     permission: new FakePermission(),
     device: new FakeDevice(),
     appExit: new FakeAppExit(),
+    lifecycle: new FakeLifecycle(),
     consent: new FakeConsent(),
     ads: new FakeAds(),
     links: new FakeLinks(),

@@ -4,6 +4,7 @@ import { BrowserConsent } from './consent/browser_consent';
 import { BrowserDevice } from './device/browser_device';
 import { BrowserFiles } from './files/browser_files';
 import { DocumentsFolderSaver } from './files/documents_folder_saver';
+import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import { BrowserLinks } from './links/browser_links';
 import { BrowserPermission } from './permission/browser_permission';
 import { BrowserPicker } from './picker/browser_picker';
@@ -19,11 +20,13 @@ export function createBrowserPlatform(shared: Pick<Platform, 'preferences' | 'lo
     ...shared,
     files,
     tempFolder: files,
+    dataFolder: { path: () => files.dataRoot() },
     folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
     picker: new BrowserPicker(files),
     permission: new BrowserPermission(preview.storage),
     device: new BrowserDevice(preview.release),
     appExit: new BrowserAppExit(),
+    lifecycle: new BrowserLifecycle(),
     consent: new BrowserConsent(preview),
     ads: new BrowserAds(preview),
     links: new BrowserLinks(),

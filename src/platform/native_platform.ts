@@ -7,6 +7,7 @@ import { CapacitorDevice } from './device/capacitor_device';
 import { CapacitorFiles } from './files/capacitor_files';
 import { DocumentsFolderSaver } from './files/documents_folder_saver';
 import { recoverInterruptedSaves } from './files/recover_saves';
+import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { CapacitorLinks } from './links/capacitor_links';
 import { CapacitorPermission } from './permission/capacitor_permission';
 import { CapacitorPicker } from './picker/capacitor_picker';
@@ -24,11 +25,13 @@ export function createNativePlatform(shared: Pick<Platform, 'preferences' | 'log
     ...shared,
     files,
     tempFolder: files,
+    dataFolder: { path: () => files.dataRoot() },
     folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
     picker,
     permission: new CapacitorPermission(Filesystem),
     device: new CapacitorDevice(),
     appExit: new CapacitorAppExit(),
+    lifecycle: new CapacitorLifecycle(),
     consent: new CapacitorConsent(AdMob),
     ads: new CapacitorAds(AdMob),
     links: new CapacitorLinks(),

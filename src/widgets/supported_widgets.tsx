@@ -88,10 +88,13 @@ export function exitScreen(navigator: Navigator, appExit: AppExit): void {
 
 function ExitDialog(props: { appExit: AppExit }) {
   const close = useCloseDialog();
+  // Leaving on purpose: the text kept for a restart goes first, so the next start is empty.
+  const home = useLookup(HomePageProvider);
+  const exit = () => void (home.keeper?.end() ?? Promise.resolve()).then(() => props.appExit.exit());
   return (
     <DialogFrame
       actions={[
-        { label: 'Yes', onPress: () => props.appExit.exit() },
+        { label: 'Yes', onPress: exit },
         { label: 'No', onPress: close },
       ]}
     >

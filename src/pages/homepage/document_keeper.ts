@@ -1,0 +1,192 @@
+import type { Text } from '@codemirror/state';
+import type { Platform } from '../../platform/platform';
+import { siblingTempPath } from '../../platform/files/atomic_write';
+import { joinPath } from '../../platform/files/paths';
+import type { HomePageProvider } from './homepage_provider';
+
+/** The editor's text and its open file, as a run left them. */
+export interface KeptDocument {
+  /** The file the save button writes over; empty for a new document. */
+  openFile: string;
+  /** The text as a save would write it (its own line breaks and byte order mark). */
+  fileText: string;
+}
+
+/** In the app's own folder: the kept text, after one line that names its file. */
+export const KEPT_FILE_NAME = 'kept_document.txt';
+/** The preference that says how the last run ended: `open` while it kept text, `closed` after "Yes". */
+export const KEPT_STATE_KEY = 'keptDocument';
+/** A pause in typing this long keeps the text. */
+export const KEEP_AFTER_MS = 1000;
+/** While typing goes on, the text is kept at least this often. */
+export const KEEP_AT_LEAST_EVERY_MS = 5000;
+/** "Yes" closes the app after this long at most, whether or not the store has answered. */
+export const END_WAIT_MS = 1000;
+
+const KEPT_STATE_OPEN = 'open';
+const KEPT_STATE_CLOSED = 'closed';
+
+type KeeperPlatform = Pick<Platform, 'files' | 'dataFolder' | 'preferences' | 'lifecycle' | 'log'>;
+
+function record(kept: KeptDocument): string {
+  return `${JSON.stringify({ openFile: kept.openFile })}\n${kept.fileText}`;
+}
+
+function parse(stored: string): KeptDocument | null {
+  const end = stored.indexOf('\n');
+  if (end === -1) return null;
+  const header: unknown = JSON.parse(stored.slice(0, end));
+  const openFile = (header as { openFile?: unknown } | null)?.openFile;
+  if (typeof openFile !== 'string') return null;
+  return { openFile, fileText: stored.slice(end + 1) };
+}
+
+/**
+ * Keeps the editor's document in the app's own storage, so that a run the
+ * system ends in the background (or a reload in the browser) loses nothing:
+ * shortly after the typing pauses, and when the app goes to the background.
+ * A key costs a timer; the text is written off the key path, through the
+ * files adapter (in pieces on a device). "Yes" of the exit dialog ends the
+ * keeping: the next start begins empty.
+ */
+export class DocumentKeeper {
+  private kept: KeptDocument | null = null;
+  private holder: HomePageProvider | null = null;
+  /** What the kept file holds now (or is being written with): written again only when either changes. */
+  private keptDoc: Text | null = null;
+  private keptOpenFile = '';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private unkeptSince: number | null = null;
+  private stateOpen = false;
+  private ended = false;
+  /** The store's work, one step at a time: a write never overtakes another or a removal. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly platform: KeeperPlatform) {}
+
+  /**
+   * At start-up: the document the last run left, unless it ended through "Yes"
+   * (then what it left is removed). Null when there is none; never fails.
+   */
+  async load(): Promise<KeptDocument | null> {
+    const { files, preferences, log } = this.platform;
+    try {
+      await preferences.ready();
+      const state = await preferences.getString(KEPT_STATE_KEY);
+      this.stateOpen = state === KEPT_STATE_OPEN;
+      const path = await this.path();
+      if (!this.stateOpen) {
+        if (state === KEPT_STATE_CLOSED) this.enqueue(() => this.removeKept(path));
+        return null;
+      }
+      // A device's move deletes the old file first: a write ended in between leaves the whole new text beside it.
+      let from = path;
+      if (!(await files.exists(path))) {
+        from = siblingTempPath(path);
+        if (!(await files.exists(from))) return null;
+      }
+      const kept = parse(await files.readText(from));
+      if (!kept || (kept.openFile === '' && kept.fileText === '')) return null;
+      this.kept = kept;
+      return kept;
+    } catch (error) {
+      log.error(error);
+      return null;
+    }
+  }
+
+  /**
+   * Puts the loaded document into the holder, which nothing has read yet, and
+   * keeps the holder's document from now on. Returns the holder.
+   */
+  keep(holder: HomePageProvider): HomePageProvider {
+    if (this.kept) holder.restore(this.kept);
+    this.holder = holder;
+    this.keptDoc = holder.textBuffer.state.doc;
+    this.keptOpenFile = holder.openFile;
+    holder.keeper = this;
+    holder.textBuffer.observe(() => this.changed());
+    // The open file changes with a notification ("Save As?", an open); a rename is caught by the next write.
+    holder.addListener(() => this.changed());
+    this.platform.lifecycle.onBackground(() => void this.keepNow());
+    return holder;
+  }
+
+  /** Writes the document now if it differs from what is kept; settles when written (never fails). */
+  keepNow(): Promise<void> {
+    this.cancelTimer();
+    if (this.ended || !this.differs()) return this.queue.then(() => undefined);
+    return this.enqueue(() => this.write());
+  }
+
+  /**
+   * "Yes" of the exit dialog: nothing more is kept, and the next start begins
+   * empty. Settles once the store has it, or after END_WAIT_MS; never fails.
+   */
+  async end(): Promise<void> {
+    this.ended = true;
+    this.cancelTimer();
+    const { preferences, log } = this.platform;
+    const marked = preferences.setString(KEPT_STATE_KEY, KEPT_STATE_CLOSED).catch((error: unknown) => log.error(error));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([marked, new Promise((resolve) => (timer = setTimeout(resolve, END_WAIT_MS)))]);
+    clearTimeout(timer);
+  }
+
+  private changed(): void {
+    if (this.ended || !this.differs()) return;
+    const now = Date.now();
+    this.unkeptSince ??= now;
+    this.cancelTimer();
+    const wait = Math.max(0, Math.min(KEEP_AFTER_MS, this.unkeptSince + KEEP_AT_LEAST_EVERY_MS - now));
+    this.timer = setTimeout(() => void this.keepNow(), wait);
+  }
+
+  private differs(): boolean {
+    const holder = this.holder;
+    return holder !== null && (holder.textBuffer.state.doc !== this.keptDoc || holder.openFile !== this.keptOpenFile);
+  }
+
+  private async write(): Promise<void> {
+    const holder = this.holder;
+    if (!holder || this.ended || !this.differs()) return;
+    const { files, preferences } = this.platform;
+    const doc = holder.textBuffer.state.doc;
+    const openFile = holder.openFile;
+    const fileText = holder.textBuffer.fileText();
+    this.keptDoc = doc;
+    this.keptOpenFile = openFile;
+    this.unkeptSince = null;
+    try {
+      if (!this.stateOpen) {
+        await preferences.setString(KEPT_STATE_KEY, KEPT_STATE_OPEN);
+        this.stateOpen = true;
+      }
+      await files.writeText(await this.path(), record({ openFile, fileText }));
+    } catch (error) {
+      // Written again at the next change or trip to the background.
+      if (this.keptDoc === doc && this.keptOpenFile === openFile) this.keptDoc = null;
+      throw error;
+    }
+  }
+
+  private async removeKept(path: string): Promise<void> {
+    const { files } = this.platform;
+    for (const each of [path, siblingTempPath(path)]) if (await files.exists(each)) await files.remove(each);
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step).catch((error: unknown) => this.platform.log.error(error));
+    this.queue = run;
+    return run;
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private async path(): Promise<string> {
+    return joinPath(await this.platform.dataFolder.path(), KEPT_FILE_NAME);
+  }
+}
