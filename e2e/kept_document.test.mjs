@@ -25,9 +25,11 @@ const KEPT = '/DATA/kept_document.txt';
 async function kept(page) {
   const bytes = await storedFile(page, KEPT);
   if (bytes === null) return null;
-  const stored = Buffer.from(bytes).toString('utf8');
-  const end = stored.indexOf('\n');
-  return { openFile: JSON.parse(stored.slice(0, end)).openFile, text: stored.slice(end + 1) };
+  const { openFile, write, pieces } = JSON.parse(Buffer.from(bytes).toString('utf8'));
+  let text = '';
+  for (let i = 0; i < pieces; i++)
+    text += Buffer.from((await storedFile(page, `/DATA/kept_piece_${write}_${i}.txt`)) ?? []).toString('utf8');
+  return { openFile, text };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, FAKE_DATA_ROOT, FAKE_DOCUMENTS_ROOT, type FakePlatform } from '../../../test/fake_platform';
 import { siblingTempPath } from '../../platform/files/atomic_write';
+import { PIECE_LENGTH } from '../../platform/files/text_pieces';
 import { DocumentKeeper, END_WAIT_MS, KEEP_AFTER_MS, KEEP_AT_LEAST_EVERY_MS, KEPT_FILE_NAME, KEPT_STATE_KEY } from './document_keeper';
 import { HomePageProvider } from './homepage_provider';
 
@@ -33,6 +34,17 @@ function type(holder: HomePageProvider, text: string) {
 
 const writesOfKept = () => platform.files.calls.argsOf('writeText').filter(([path]) => path === KEPT).length;
 
+/** What the storage holds for the next start, read as the files lie: the open file, and the text from its pieces. */
+function keptOnDisk(): { openFile: string; text: string } | null {
+  const stored = platform.files.textOf(KEPT);
+  if (stored === undefined) return null;
+  const { openFile, write, pieces } = JSON.parse(stored) as { openFile: string; write: number; pieces: number };
+  const text = Array.from({ length: pieces }, (_, i) => platform.files.textOf(`${FAKE_DATA_ROOT}/kept_piece_${write}_${i}.txt`)).join('');
+  return { openFile, text };
+}
+
+const piecesOnDisk = () => platform.files.namesIn(FAKE_DATA_ROOT).filter((name) => name.startsWith('kept_piece_'));
+
 describe('DocumentKeeper', () => {
   it('keeps the text a second after the typing pauses, not on the keys, and the next start begins with it', async () => {
     const first = await start();
@@ -44,7 +56,7 @@ describe('DocumentKeeper', () => {
     expect(writesOfKept()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(writesOfKept()).toBe(1);
-    expect(platform.files.textOf(KEPT)).toBe('{"openFile":""}\nDear diary');
+    expect(keptOnDisk()).toEqual({ openFile: '', text: 'Dear diary' });
 
     const next = await start();
     expect(next.kept).toEqual({ openFile: '', fileText: 'Dear diary' });
@@ -69,7 +81,7 @@ describe('DocumentKeeper', () => {
     type(holder, 'before the kill');
     platform.lifecycle.goToBackground();
     await vi.advanceTimersByTimeAsync(0);
-    expect(platform.files.textOf(KEPT)).toBe('{"openFile":""}\nbefore the kill');
+    expect(keptOnDisk()).toEqual({ openFile: '', text: 'before the kill' });
     // The timer the typing started has nothing more to do.
     await vi.advanceTimersByTimeAsync(KEEP_AT_LEAST_EVERY_MS);
     platform.lifecycle.goToBackground();
@@ -90,6 +102,22 @@ describe('DocumentKeeper', () => {
     expect(await next.holder.saveOpenFile()).toBe(true);
     expect(platform.files.textOf(`${SAVED_FOLDER}/notes.txt`)).toBe('saved and then some');
     expect(platform.files.namesIn(SAVED_FOLDER)).toEqual(['notes.txt']);
+  });
+
+  it('keeps a big text a piece at a time, whole, and drops the pieces of the write before', async () => {
+    const first = await start();
+    // Longer than one piece, with a character of two units across the first cut.
+    const big = 'a'.repeat(PIECE_LENGTH - 1) + '\u{1F600}' + 'b\n'.repeat(1000);
+    type(first.holder, big);
+    // Each piece waits for a task of its own.
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS + 10);
+    expect(piecesOnDisk()).toHaveLength(2);
+    expect(keptOnDisk()?.text).toBe(big);
+    type(first.holder, 'end');
+    platform.lifecycle.goToBackground();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(piecesOnDisk()).toHaveLength(2);
+    expect((await start()).holder.textBuffer.text).toBe(big + 'end');
   });
 
   it("keeps a file's own line breaks and byte order mark, so a save after the restart writes them", async () => {
@@ -121,6 +149,7 @@ describe('DocumentKeeper', () => {
     expect(next.holder.textBuffer.text).toBe('');
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.files.nodes.has(KEPT)).toBe(false);
+    expect(piecesOnDisk()).toEqual([]);
 
     // This run keeps again, and the one after it finds its text.
     type(next.holder, 'fresh');
@@ -148,20 +177,22 @@ describe('DocumentKeeper', () => {
     expect(platform.files.nodes.has(KEPT)).toBe(false);
     platform.lifecycle.goToBackground();
     await vi.advanceTimersByTimeAsync(0);
-    expect(platform.files.textOf(KEPT)).toBe('{"openFile":""}\nalmost lost');
+    expect(keptOnDisk()).toEqual({ openFile: '', text: 'almost lost' });
   });
 
   it('finds the text beside the kept file when a write ended between removing the old file and moving the new one', async () => {
     platform.preferences.values.set(KEPT_STATE_KEY, 'open');
-    platform.files.addFile(siblingTempPath(KEPT), '{"openFile":"/picked/a.txt"}\nwhole');
+    platform.files.addFile(siblingTempPath(KEPT), '{"openFile":"/picked/a.txt","write":3,"pieces":1}');
+    platform.files.addFile(`${FAKE_DATA_ROOT}/kept_piece_3_0.txt`, 'whole');
     const { kept } = await start();
     expect(kept).toEqual({ openFile: '/picked/a.txt', fileText: 'whole' });
   });
 
   it.each([
-    ['a kept file that is not one', 'no header line'],
-    ['a header without a file', '{"open":1}\ntext'],
-    ['a header that is not JSON', '{open\ntext'],
+    ['a kept file that is not JSON', '{open'],
+    ['a kept file without its open file', '{"write":1,"pieces":1}'],
+    ['a kept file that names no pieces', '{"openFile":"","pieces":"1"}'],
+    ['a kept file whose pieces are gone', '{"openFile":"","write":9,"pieces":1}'],
   ])('starts empty on %s', async (_case, stored) => {
     platform.preferences.values.set(KEPT_STATE_KEY, 'open');
     platform.files.addFile(KEPT, stored);

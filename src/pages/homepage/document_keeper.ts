@@ -1,7 +1,9 @@
 import type { Text } from '@codemirror/state';
 import type { Platform } from '../../platform/platform';
 import { siblingTempPath } from '../../platform/files/atomic_write';
-import { joinPath } from '../../platform/files/paths';
+import { joinPath, nameOf } from '../../platform/files/paths';
+import { PIECE_LENGTH } from '../../platform/files/text_pieces';
+import { applyForm } from '../../toolkit/text_form';
 import type { HomePageProvider } from './homepage_provider';
 
 /** The editor's text and its open file, as a run left them. */
@@ -12,8 +14,10 @@ export interface KeptDocument {
   fileText: string;
 }
 
-/** In the app's own folder: the kept text, after one line that names its file. */
+/** In the app's own folder: which pieces hold the kept text, and its file. Written last, it makes a write count. */
 export const KEPT_FILE_NAME = 'kept_document.txt';
+/** The kept text's pieces, each in a file of its own: `kept_piece_<write>_<index>.txt`. */
+const PIECE_PREFIX = 'kept_piece_';
 /** The preference that says how the last run ended: `open` while it kept text, `closed` after "Yes". */
 export const KEPT_STATE_KEY = 'keptDocument';
 /** A pause in typing this long keeps the text. */
@@ -28,17 +32,32 @@ const KEPT_STATE_CLOSED = 'closed';
 
 type KeeperPlatform = Pick<Platform, 'files' | 'dataFolder' | 'preferences' | 'lifecycle' | 'log'>;
 
-function record(kept: KeptDocument): string {
-  return `${JSON.stringify({ openFile: kept.openFile })}\n${kept.fileText}`;
+/** The kept file: the open file, and the write whose pieces hold the text. */
+interface KeptIndex {
+  openFile: string;
+  write: number;
+  pieces: number;
 }
 
-function parse(stored: string): KeptDocument | null {
-  const end = stored.indexOf('\n');
-  if (end === -1) return null;
-  const header: unknown = JSON.parse(stored.slice(0, end));
-  const openFile = (header as { openFile?: unknown } | null)?.openFile;
-  if (typeof openFile !== 'string') return null;
-  return { openFile, fileText: stored.slice(end + 1) };
+function parseIndex(stored: string): KeptIndex | null {
+  const index: unknown = JSON.parse(stored);
+  const { openFile, write, pieces } = (index ?? {}) as Partial<Record<keyof KeptIndex, unknown>>;
+  if (typeof openFile !== 'string' || !Number.isSafeInteger(write) || !Number.isSafeInteger(pieces)) return null;
+  return { openFile, write: write as number, pieces: pieces as number };
+}
+
+function pieceName(write: number, index: number): string {
+  return `${PIECE_PREFIX}${write}_${index}.txt`;
+}
+
+function isHighSurrogate(unit: string): boolean {
+  const code = unit.charCodeAt(0);
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/** A task's turn for the page: a big text is cut and written a piece at a time between keys. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
@@ -59,6 +78,8 @@ export class DocumentKeeper {
   private unkeptSince: number | null = null;
   private stateOpen = false;
   private ended = false;
+  /** The number of the latest write; its pieces' names carry it. */
+  private lastWrite = 0;
   /** The store's work, one step at a time: a write never overtakes another or a removal. */
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -85,8 +106,14 @@ export class DocumentKeeper {
         from = siblingTempPath(path);
         if (!(await files.exists(from))) return null;
       }
-      const kept = parse(await files.readText(from));
-      if (!kept || (kept.openFile === '' && kept.fileText === '')) return null;
+      const index = parseIndex(await files.readText(from));
+      if (!index) return null;
+      this.lastWrite = index.write;
+      const folder = await this.platform.dataFolder.path();
+      const pieces: string[] = [];
+      for (let i = 0; i < index.pieces; i++) pieces.push(await files.readText(joinPath(folder, pieceName(index.write, i))));
+      const kept = { openFile: index.openFile, fileText: pieces.join('') };
+      if (kept.openFile === '' && kept.fileText === '') return null;
       this.kept = kept;
       return kept;
     } catch (error) {
@@ -151,9 +178,14 @@ export class DocumentKeeper {
     const holder = this.holder;
     if (!holder || this.ended || !this.differs()) return;
     const { files, preferences } = this.platform;
-    const doc = holder.textBuffer.state.doc;
+    const buffer = holder.textBuffer;
+    const doc = buffer.state.doc;
     const openFile = holder.openFile;
-    const fileText = holder.textBuffer.fileText();
+    const form = buffer.form;
+    // A text of one piece as a save would write it; a longer one is cut from the document as it
+    // stood now (documents are never changed in place), a piece per task.
+    const small = doc.length <= PIECE_LENGTH;
+    const whole = small ? buffer.fileText() : '';
     this.keptDoc = doc;
     this.keptOpenFile = openFile;
     this.unkeptSince = null;
@@ -162,7 +194,25 @@ export class DocumentKeeper {
         await preferences.setString(KEPT_STATE_KEY, KEPT_STATE_OPEN);
         this.stateOpen = true;
       }
-      await files.writeText(await this.path(), record({ openFile, fileText }));
+      const folder = await this.platform.dataFolder.path();
+      const write = ++this.lastWrite;
+      let pieces = 0;
+      if (small) {
+        await files.writeText(joinPath(folder, pieceName(write, pieces++)), whole);
+      } else {
+        for (let from = 0; from < doc.length;) {
+          await nextTask();
+          if (this.ended) return;
+          let to = Math.min(from + PIECE_LENGTH, doc.length);
+          // Each piece is encoded on its own: never between the two halves of a character.
+          if (to < doc.length && isHighSurrogate(doc.sliceString(to - 1, to))) to--;
+          const piece = doc.sliceString(from, to, form.lineBreak);
+          await files.writeText(joinPath(folder, pieceName(write, pieces++)), from === 0 ? applyForm(piece, form) : piece);
+          from = to;
+        }
+      }
+      await files.writeText(await this.path(), JSON.stringify({ openFile, write, pieces } satisfies KeptIndex));
+      await this.removePieces((name) => !name.startsWith(`${PIECE_PREFIX}${write}_`));
     } catch (error) {
       // Written again at the next change or trip to the background.
       if (this.keptDoc === doc && this.keptOpenFile === openFile) this.keptDoc = null;
@@ -170,9 +220,19 @@ export class DocumentKeeper {
     }
   }
 
+  /** Removes the pieces that `unused` picks; the others are the kept text's. */
+  private async removePieces(unused: (name: string) => boolean): Promise<void> {
+    const { files } = this.platform;
+    for (const path of await files.list(await this.platform.dataFolder.path())) {
+      const name = nameOf(path);
+      if (name.startsWith(PIECE_PREFIX) && unused(name)) await files.remove(path);
+    }
+  }
+
   private async removeKept(path: string): Promise<void> {
     const { files } = this.platform;
     for (const each of [path, siblingTempPath(path)]) if (await files.exists(each)) await files.remove(each);
+    await this.removePieces(() => true);
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {
