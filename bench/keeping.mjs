@@ -14,7 +14,10 @@ const KEY_GAP_MS = 100;
 const [withDist, withoutDist] = process.argv.slice(2).map((p) => resolve(p));
 if (!withDist || !withoutDist) throw new Error('usage: node bench/keeping.mjs <with-dist> <without-dist>');
 
-/** About `mb` MB of plain lines. */
+/**
+ * About `mb` MB of plain lines.
+ * @param {number} mb
+ */
 function bigText(mb) {
   const line = 'The quick brown fox jumps over the lazy dog, and the dog does not mind at all.\n';
   return 'FIRST LINE\n' + line.repeat(Math.ceil((mb * 1024 * 1024) / line.length));
@@ -54,6 +57,7 @@ async function run(browser, url, bytes) {
       for (const e of list.getEntries()) probe.long.push(e.duration);
     }).observe({ type: 'longtask', buffered: false });
     const put = IDBObjectStore.prototype.put;
+    /** @this {IDBObjectStore} @param {{ path?: string } | undefined} value @param {IDBValidKey} [key] */
     IDBObjectStore.prototype.put = function (value, key) {
       if (String(value?.path).endsWith('/kept_document.txt')) probe.writes++;
       return put.call(this, value, key);
@@ -87,7 +91,9 @@ const browser = await launchBrowser();
 const results = { with: [], without: [] };
 try {
   for (let r = 0; r < RUNS; r++) {
-    for (const name of /** @type {const} */ (r % 2 === 0 ? ['with', 'without'] : ['without', 'with'])) {
+    /** @type {('with' | 'without')[]} */
+    const order = r % 2 === 0 ? ['with', 'without'] : ['without', 'with'];
+    for (const name of order) {
       results[name].push(await run(browser, servers[name].url, bytes));
     }
   }
