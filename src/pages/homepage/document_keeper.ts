@@ -64,8 +64,8 @@ function nextTask(): Promise<void> {
  * Keeps the editor's document in the app's own storage, so that a run the
  * system ends in the background (or a reload in the browser) loses nothing:
  * shortly after the typing pauses, and when the app goes to the background.
- * A key costs a timer; the text is written off the key path, through the
- * files adapter (in pieces on a device). "Yes" of the exit dialog ends the
+ * A key costs a timer; the text is written off the key path, a piece per
+ * task, through the files adapter. "Yes" of the exit dialog ends the
  * keeping: the next start begins empty.
  */
 export class DocumentKeeper {
