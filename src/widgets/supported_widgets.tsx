@@ -56,9 +56,10 @@ function NameDialog(props: NameDialogProps) {
         enterKeyHint="done"
         onChange={(ev) => setName(ev.target.value)}
         onKeyDown={(ev) => {
-          // Not while a keyboard is still composing a word: that Enter ends the word.
-          if (ev.key !== 'Enter' || ev.nativeEvent.isComposing) return;
+          if (ev.key !== 'Enter') return;
           ev.preventDefault();
+          // Not while a keyboard is still composing a word (that Enter ends the word), nor for a held key.
+          if (ev.nativeEvent.isComposing || ev.repeat) return;
           confirmName();
         }}
       />
