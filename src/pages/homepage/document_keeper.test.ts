@@ -113,10 +113,13 @@ describe('DocumentKeeper', () => {
     await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS + 10);
     expect(piecesOnDisk()).toHaveLength(2);
     expect(keptOnDisk()?.text).toBe(big);
+    // What a piece's write ended half way by a kill leaves, as the device's atomic write names it.
+    platform.files.addFile(`${FAKE_DATA_ROOT}/.kept_piece_1_1.txt.quillory-tmp`, 'half');
     type(first.holder, 'end');
     platform.lifecycle.goToBackground();
     await vi.advanceTimersByTimeAsync(10);
     expect(piecesOnDisk()).toHaveLength(2);
+    expect(platform.files.namesIn(FAKE_DATA_ROOT).filter((name) => name.startsWith('.'))).toEqual([]);
     expect((await start()).holder.textBuffer.text).toBe(big + 'end');
   });
 

@@ -220,11 +220,14 @@ export class DocumentKeeper {
     }
   }
 
-  /** Removes the pieces that `unused` picks; the others are the kept text's. */
+  /**
+   * Removes the pieces that `unused` picks; the others are the kept text's. Also what a
+   * device's write of a piece ended half way left beside it (a hidden name of its own).
+   */
   private async removePieces(unused: (name: string) => boolean): Promise<void> {
     const { files } = this.platform;
     for (const path of await files.list(await this.platform.dataFolder.path())) {
-      const name = nameOf(path);
+      const name = nameOf(path).replace(/^\./, '');
       if (name.startsWith(PIECE_PREFIX) && unused(name)) await files.remove(path);
     }
   }
