@@ -62,7 +62,9 @@ test('a slow open never mixes one file’s text with another’s: a save during 
   assert.equal(await editorText(page), 'Beta text edited');
   await typeAndSave(page, ' again', `${SAVED}/beta.txt`, 'Beta text edited again');
 
-  assert.deepEqual(await storedTexts(page, '/'), {
+  // Every file the saves made, and nothing else; what the editor keeps for a restart is its own.
+  const stored = Object.entries(await storedTexts(page, '/')).filter(([path]) => !path.startsWith('/DATA/kept_'));
+  assert.deepEqual(Object.fromEntries(stored), {
     '/CACHE/alpha.txt': 'Alpha text',
     '/CACHE/beta.txt': 'Beta text',
     [`${SAVED}/alpha.txt`]: 'Alpha text',

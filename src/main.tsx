@@ -14,6 +14,7 @@ import { MultiProvider, register, useRegistry } from './toolkit/providers';
 import { Navigator, type RouteTable, type StackEntry } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
 import { HomePageProvider } from './pages/homepage/homepage_provider';
+import { DocumentKeeper } from './pages/homepage/document_keeper';
 import { CollectionProvider } from './pages/my_collection/collection_provider';
 import { DeferredCollectionBg, DeferredHomePageBg, DeferredMyAbout } from './pages/deferred_screens';
 import { SplashScreen } from './pages/splashscreen/splashscreen';
@@ -26,8 +27,9 @@ export const routes: RouteTable = {
   '/about': () => <DeferredMyAbout />,
 };
 
-const registrations = [
-  register(HomePageProvider, () => new HomePageProvider()),
+// The document holder starts with what the keeper loaded, and is kept from then on.
+const registrationsWith = (keeper: DocumentKeeper) => [
+  register(HomePageProvider, () => keeper.keep(new HomePageProvider())),
   register(CollectionProvider, () => new CollectionProvider()),
 ];
 
@@ -38,7 +40,8 @@ const screenKinds: ScreenKinds = {
 };
 
 /** The root: the two shared holders, made at their first lookup. */
-export function MyApp(props: { platform: Platform }) {
+export function MyApp(props: { platform: Platform; keeper: DocumentKeeper }) {
+  const [registrations] = useState(() => registrationsWith(props.keeper));
   return (
     <PlatformProvider platform={props.platform}>
       <MultiProvider registrations={registrations}>
@@ -96,12 +99,16 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const platform = await loadPlatform();
   platform.ads.start().catch((error: unknown) => platform.log.error(error));
+  // What the last run left unsaved is read while the permission is asked for.
+  const keeper = new DocumentKeeper(platform);
+  const kept = keeper.load();
   try {
     await platform.permission.request();
   } catch (error) {
     // The answer is not used; a failed request does not stop the app.
     platform.log.error(error);
   }
+  await kept;
   const element = document.getElementById('root');
   if (!element) throw new Error('index.html has no #root');
   const root = createRoot(element);
@@ -109,7 +116,7 @@ export async function main(): Promise<void> {
     root.unmount();
     element.innerHTML = '<p class="app-closed">Quillory has closed.</p>';
   });
-  const app = <MyApp platform={platform} />;
+  const app = <MyApp platform={platform} keeper={keeper} />;
   // In development StrictMode sets every screen up twice, which shows effects that do not clean up after themselves.
   root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }

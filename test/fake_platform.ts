@@ -12,6 +12,7 @@ import type { ConsentFormOptions, ConsentService, ConsentState } from '../src/pl
 import type { DeviceInfo } from '../src/platform/device/device';
 import { DocumentsFolderSaver } from '../src/platform/files/documents_folder_saver';
 import type { HandedDocument, Handover } from '../src/platform/handover/handover';
+import type { AppLifecycle } from '../src/platform/lifecycle/lifecycle';
 import type { LinkOpener } from '../src/platform/links/links';
 import type { DebugLog } from '../src/platform/log/log';
 import type { StoragePermission } from '../src/platform/permission/permission';
@@ -270,6 +271,20 @@ export class FakeAds implements AdService {
   }
 }
 
+/** Goes to the background when the test says so. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+
+  onBackground(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  goToBackground(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export class FakeLinks implements LinkOpener {
   readonly opened: string[] = [];
   answer = true;
@@ -302,6 +317,7 @@ export class FakeLog implements DebugLog {
 }
 
 export const FAKE_DOCUMENTS_ROOT = '/storage/Documents';
+export const FAKE_DATA_ROOT = '/data/files';
 
 export interface FakePlatform extends Platform {
   files: FakeFiles;
@@ -312,6 +328,7 @@ export interface FakePlatform extends Platform {
   permission: FakePermission;
   device: FakeDevice;
   appExit: FakeAppExit;
+  lifecycle: FakeLifecycle;
   consent: FakeConsent;
   ads: FakeAds;
   links: FakeLinks;
@@ -322,9 +339,11 @@ export interface FakePlatform extends Platform {
 export function fakePlatform(): FakePlatform {
   const files = new FakeFiles();
   files.addFolder(FAKE_DOCUMENTS_ROOT);
+  files.addFolder(FAKE_DATA_ROOT);
   return {
     files,
     tempFolder: files,
+    dataFolder: { path: async () => FAKE_DATA_ROOT },
     folderSaver: new DocumentsFolderSaver(files, async () => FAKE_DOCUMENTS_ROOT),
     picker: new FakePicker(),
     handover: new FakeHandover(),
@@ -332,6 +351,7 @@ export function fakePlatform(): FakePlatform {
     permission: new FakePermission(),
     device: new FakeDevice(),
     appExit: new FakeAppExit(),
+    lifecycle: new FakeLifecycle(),
     consent: new FakeConsent(),
     ads: new FakeAds(),
     links: new FakeLinks(),

@@ -5,6 +5,7 @@ import { BrowserDevice } from './device/browser_device';
 import { BrowserFiles } from './files/browser_files';
 import { DocumentsFolderSaver } from './files/documents_folder_saver';
 import { BrowserHandover } from './handover/browser_handover';
+import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import { BrowserLinks } from './links/browser_links';
 import { BrowserPermission } from './permission/browser_permission';
 import { BrowserPicker } from './picker/browser_picker';
@@ -20,12 +21,14 @@ export function createBrowserPlatform(shared: Pick<Platform, 'preferences' | 'lo
     ...shared,
     files,
     tempFolder: files,
+    dataFolder: { path: () => files.dataRoot() },
     folderSaver: new DocumentsFolderSaver(files, () => files.documentsRoot()),
     picker: new BrowserPicker(files),
     handover: new BrowserHandover(),
     permission: new BrowserPermission(preview.storage),
     device: new BrowserDevice(preview.release),
     appExit: new BrowserAppExit(),
+    lifecycle: new BrowserLifecycle(),
     consent: new BrowserConsent(preview),
     ads: new BrowserAds(preview),
     links: new BrowserLinks(),

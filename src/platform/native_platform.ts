@@ -9,6 +9,7 @@ import { DocumentsFolderSaver } from './files/documents_folder_saver';
 import { recoverInterruptedSaves } from './files/recover_saves';
 import { CapacitorHandover } from './handover/capacitor_handover';
 import { Intents } from './handover/intents_plugin';
+import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { CapacitorLinks } from './links/capacitor_links';
 import { CapacitorPermission } from './permission/capacitor_permission';
 import { CapacitorPicker } from './picker/capacitor_picker';
@@ -27,12 +28,14 @@ export function createNativePlatform(shared: Pick<Platform, 'preferences' | 'log
     ...shared,
     files,
     tempFolder: files,
+    dataFolder: { path: () => files.dataRoot() },
     folderSaver,
     picker,
     handover: new CapacitorHandover(Intents, shared.log),
     permission: new CapacitorPermission(Filesystem),
     device: new CapacitorDevice(),
     appExit: new CapacitorAppExit(),
+    lifecycle: new CapacitorLifecycle(),
     consent: new CapacitorConsent(AdMob),
     ads: new CapacitorAds(AdMob),
     links: new CapacitorLinks(),

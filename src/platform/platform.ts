@@ -3,8 +3,9 @@ import type { AdService } from './ads/ads';
 import type { AppExit } from './app_exit/app_exit';
 import type { ConsentService } from './consent/consent';
 import type { DeviceInfo } from './device/device';
-import type { Files, FolderSaver, TempFolder } from './files/files';
 import type { Handover } from './handover/handover';
+import type { DataFolder, Files, FolderSaver, TempFolder } from './files/files';
+import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { LinkOpener } from './links/links';
 import { ConsoleLog } from './log/console_log';
 import type { DebugLog } from './log/log';
@@ -18,6 +19,7 @@ import type { Toast } from './toast/toast';
 export interface Platform {
   files: Files;
   tempFolder: TempFolder;
+  dataFolder: DataFolder;
   folderSaver: FolderSaver;
   picker: DocumentPicker;
   handover: Handover;
@@ -25,6 +27,7 @@ export interface Platform {
   permission: StoragePermission;
   device: DeviceInfo;
   appExit: AppExit;
+  lifecycle: AppLifecycle;
   consent: ConsentService;
   ads: AdService;
   links: LinkOpener;

@@ -57,7 +57,7 @@ export function DialogFrame(props: DialogFrameProps) {
       )}
       <div className="dialog-actions">
         {actions.map((action) => (
-          <IonButton key={action.label} fill="clear" onClick={action.onPress}>
+          <IonButton key={action.label} fill="clear" className="touch-target" onClick={action.onPress}>
             {action.label}
           </IonButton>
         ))}

@@ -22,6 +22,25 @@ function redoOnShiftedUndo(): Extension {
   );
 }
 
+// Prose, not code: the phone keyboard may mark, correct, suggest and capitalize as in any
+// multi-line field (the editor's own defaults turn all of it off).
+const keyboardHelp = EditorView.contentAttributes.of({
+  spellcheck: 'true',
+  autocorrect: 'on',
+  autocapitalize: 'sentences',
+  writingsuggestions: 'true',
+});
+
+/**
+ * Room at the bottom of the field that something floating covers, given by the CSS property
+ * `--covered-bottom` on the field: the caret is kept above it when scrolled into view.
+ */
+const coveredBottom = EditorView.coveredMargins.of((view) => {
+  const covered = parseFloat(getComputedStyle(view.dom).getPropertyValue('--covered-bottom'));
+  if (!(covered > 0)) return null;
+  return { bottom: view.scrollDOM.getBoundingClientRect().bottom - covered, elt: view.dom };
+});
+
 // The editing behaviour lives in the buffer's state, so the undo history and the keys
 // survive a screen being taken down and built again.
 export const editing: Extension = [
@@ -29,6 +48,8 @@ export const editing: Extension = [
   redoOnShiftedUndo(),
   keymap.of([...defaultKeymap, ...historyKeymap]),
   EditorView.lineWrapping,
+  keyboardHelp,
+  coveredBottom,
 ];
 
 interface TextFieldProps {

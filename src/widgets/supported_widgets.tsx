@@ -34,20 +34,34 @@ function NameDialog(props: NameDialogProps) {
   const { title, initial, fieldLabel, autoFocus, confirm, onConfirm } = props;
   const close = useCloseDialog();
   const [name, setName] = useState(initial);
+  const confirmName = () => onConfirm(name, close);
   return (
     <DialogFrame
       title={title}
       actions={[
-        { label: confirm, onPress: () => onConfirm(name, close) },
+        { label: confirm, onPress: confirmName },
         { label: 'Cancel', onPress: close },
       ]}
     >
+      {/* A file name: no corrections, no capitals; Enter confirms as the first action does. */}
       <input
         className="dialog-input"
         aria-label={fieldLabel}
         value={name}
         autoFocus={autoFocus}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint="done"
         onChange={(ev) => setName(ev.target.value)}
+        onKeyDown={(ev) => {
+          if (ev.key !== 'Enter') return;
+          ev.preventDefault();
+          // Not while a keyboard is still composing a word (that Enter ends the word), nor for a held key.
+          if (ev.nativeEvent.isComposing || ev.repeat) return;
+          confirmName();
+        }}
       />
     </DialogFrame>
   );
@@ -75,10 +89,13 @@ export function exitScreen(navigator: Navigator, appExit: AppExit): void {
 
 function ExitDialog(props: { appExit: AppExit }) {
   const close = useCloseDialog();
+  // Leaving on purpose: the text kept for a restart goes first, so the next start is empty.
+  const home = useLookup(HomePageProvider);
+  const exit = () => void (home.keeper?.end() ?? Promise.resolve()).then(() => props.appExit.exit());
   return (
     <DialogFrame
       actions={[
-        { label: 'Yes', onPress: () => props.appExit.exit() },
+        { label: 'Yes', onPress: exit },
         { label: 'No', onPress: close },
       ]}
     >

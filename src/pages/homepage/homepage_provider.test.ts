@@ -37,6 +37,38 @@ describe('restored picks', () => {
   });
 });
 
+describe('a document kept from the last run', () => {
+  it.each([
+    ['a new document', { openFile: '', fileText: 'typed, never saved' }, 'typed, never saved'],
+    ['a saved copy with edits', { openFile: `${SAVED_FOLDER}/diary.txt`, fileText: 'saved, then more' }, 'saved, then more'],
+    ['a CRLF file with its mark', { openFile: '/picked/w.txt', fileText: '\uFEFFa\r\nb' }, 'a\nb'],
+  ])('%s: the holder starts with its text and its file, without a notification', (_case, kept, shown) => {
+    holder.restore(kept);
+    expect(holder.openFile).toBe(kept.openFile);
+    expect(holder.textBuffer.text).toBe(shown);
+    expect(holder.textBuffer.fileText()).toBe(kept.fileText);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('the save button writes over the kept file, as it did before the restart', async () => {
+    platform.files.addFile(`${SAVED_FOLDER}/diary.txt`, 'saved');
+    holder.restore({ openFile: `${SAVED_FOLDER}/diary.txt`, fileText: 'saved, then more' });
+    const saveAs = vi.fn<() => void>();
+    pressSave(holder, { interstitialAd: null, interstitialLoaded: false }, platform.ads, saveAs);
+    await vi.waitFor(() => expect(platform.toast.shown).toEqual(['Sucessfully Saved']));
+    expect(saveAs).not.toHaveBeenCalled();
+    expect(platform.files.textOf(`${SAVED_FOLDER}/diary.txt`)).toBe('saved, then more');
+    expect(platform.files.namesIn(SAVED_FOLDER)).toEqual(['diary.txt']);
+  });
+
+  it('a new document kept from the last run still asks for a name', () => {
+    holder.restore({ openFile: '', fileText: 'typed' });
+    const saveAs = vi.fn<() => void>();
+    pressSave(holder, { interstitialAd: null, interstitialLoaded: false }, platform.ads, saveAs);
+    expect(saveAs).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('pickTxtFile', () => {
   it('opens the picked file, replaces unsaved text and notifies once', async () => {
     platform.files.addFile('/picked/a.txt', 'from the file');

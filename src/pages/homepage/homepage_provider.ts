@@ -7,6 +7,7 @@ import type { HandedDocument } from '../../platform/handover/handover';
 import { FileError, reasonOf } from '../../platform/files/files';
 import { fileNameProblem, joinPath, nameOf } from '../../platform/files/paths';
 import { infoMessages } from '../../utils/info_message';
+import type { KeptDocument } from './document_keeper';
 
 /** The preference that holds the path of the copy made by the last "Save As?". */
 export const PATHS_KEY = 'paths';
@@ -44,6 +45,8 @@ export class HomePageProvider extends ChangeNotifier {
   openFile = '';
   readonly textBuffer = new TextBuffer();
   loadFlag = false;
+  /** What keeps the document across runs, when start-up has given one (document_keeper.ts). */
+  keeper: { end(): Promise<void> } | null = null;
 
   /** The ticket of the latest open, pick or "Save As?" started. */
   private latest = 0;
@@ -60,6 +63,15 @@ export class HomePageProvider extends ChangeNotifier {
     super();
     // A pick that came back after the system ended the app is opened as any pick.
     platform.picker.restoredPicks?.((picked) => void this.pickTxtFile(picked));
+  }
+
+  /**
+   * At creation, before any screen has read the holder: the document that the
+   * last run left unsaved when the system ended it. Does not notify.
+   */
+  restore(kept: KeptDocument): void {
+    this.openFile = kept.openFile;
+    this.textBuffer.replaceWithFile(kept.fileText);
   }
 
   loadFlagChanger(): void {

@@ -125,6 +125,7 @@ const EntryRow = memo(function EntryRow(props: EntryRowProps) {
         </button>
         <IonButton
           fill="clear"
+          className="touch-target"
           aria-label={`Delete ${name}`}
           onClick={(ev) => {
             ev.stopPropagation();
@@ -135,6 +136,7 @@ const EntryRow = memo(function EntryRow(props: EntryRowProps) {
         </IonButton>
         <IonButton
           fill="clear"
+          className="touch-target"
           aria-label={`Rename ${name}`}
           onClick={(ev) => {
             ev.stopPropagation();

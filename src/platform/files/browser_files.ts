@@ -157,6 +157,11 @@ export class BrowserFiles implements Files, TempFolder {
     return `/${Directory.Documents}`;
   }
 
+  /** The app's private files folder. */
+  async dataRoot(): Promise<string> {
+    return `/${Directory.Data}`;
+  }
+
   /**
    * Puts raw bytes at `path` as the only item of its folder, which is made
    * when missing; whatever else the folder held goes, in the same transaction.

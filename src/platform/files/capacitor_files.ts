@@ -193,6 +193,11 @@ export class CapacitorFiles implements Files, TempFolder {
     return this.rootPath(Directory.Documents);
   }
 
+  /** The app's private files folder (Directory.Data: the context's getFilesDir). */
+  async dataRoot(): Promise<string> {
+    return this.rootPath(Directory.Data);
+  }
+
   /**
    * Once, at start-up: finishes or drops what saves killed half way left in
    * the saves folders. Later writes wait for it. Returns the paths that were

@@ -25,6 +25,11 @@ export interface TempFolder {
   path(): Promise<string>;
 }
 
+/** The app's own private folder: kept across runs, removed with the app, seen by no other app. */
+export interface DataFolder {
+  path(): Promise<string>;
+}
+
 /** Copies a file into the app's folder in the public Documents storage. */
 export interface FolderSaver {
   /** The full path of the copy; an existing file there is never replaced (the copy takes a free name). */
