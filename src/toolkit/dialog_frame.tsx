@@ -5,7 +5,8 @@ import './dialog_frame.css';
 
 export interface DialogAction {
   label: string;
-  onPress: () => void;
+  /** An action that returns a promise is running until it settles. */
+  onPress: () => void | Promise<unknown>;
 }
 
 interface DialogFrameProps {
@@ -19,6 +20,9 @@ interface DialogFrameProps {
  * The frame of a modal dialog: title, content and a row of text buttons. The
  * dialog is named by its title, or by its text when it has none, and takes the
  * focus when it opens unless something inside it (a field) has taken it.
+ * Its actions act once: after a press, the dialog's actions take no other,
+ * unless the action was a promise that settled with the dialog still open
+ * (a rename that was refused), which lets the user try again.
  */
 export function DialogFrame(props: DialogFrameProps) {
   const { title, children, actions, className } = props;
@@ -29,6 +33,17 @@ export function DialogFrame(props: DialogFrameProps) {
   const hasContent = children !== undefined;
   // A field is no description: only a text under a title describes the dialog.
   const described = hasTitle && typeof children === 'string';
+  const acting = useRef(false);
+  const press = (action: DialogAction) => {
+    if (acting.current) return;
+    acting.current = true;
+    const result = action.onPress();
+    if (result instanceof Promise) {
+      void result.finally(() => {
+        acting.current = false;
+      });
+    }
+  };
 
   useEffect(() => {
     const element = frame.current;
@@ -57,7 +72,7 @@ export function DialogFrame(props: DialogFrameProps) {
       )}
       <div className="dialog-actions">
         {actions.map((action) => (
-          <IonButton key={action.label} fill="clear" onClick={action.onPress}>
+          <IonButton key={action.label} fill="clear" onClick={() => press(action)}>
             {action.label}
           </IonButton>
         ))}

@@ -26,7 +26,7 @@ interface NameDialogProps {
   autoFocus: boolean;
   confirm: string;
   /** Runs with the name exactly as typed; `close` closes the dialog. */
-  onConfirm: (name: string, close: () => void) => void;
+  onConfirm: (name: string, close: () => void) => void | Promise<unknown>;
 }
 
 /** A dialog with one name field, a confirming action and "Cancel". */
@@ -104,7 +104,7 @@ function RenameDialog(props: { collection: CollectionProvider; path: string; ini
       fieldLabel="New name"
       autoFocus={false}
       confirm="Rename"
-      onConfirm={(name, close) => void collection.renameFile({ close }, path, name, home)}
+      onConfirm={(name, close) => collection.renameFile({ close }, path, name, home)}
     />
   );
 }
