@@ -18,24 +18,35 @@ const rows = (page) => page.locator('.nav-page:not([hidden]) .collection-name');
 const openedLinks = (page) => page.evaluate(() => window.quilloryOpenedLinks ?? []);
 
 /**
- * Stops the page's clock, once no page is still sliding in: from here on, time moves only when the test moves it.
+ * Until nothing slides or fades any more (a page coming in, the drawer); spinners turn for ever.
+ * @param {Page} page
+ */
+async function atRest(page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Stops the page's clock once all is at rest: from here on, time moves only when the test moves it.
  * @param {Page} page
  */
 async function holdClock(page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.nav-page')].every((el) => el.getAnimations().every((a) => a.playState !== 'running')),
-  );
+  await atRest(page);
   // Far enough ahead that the page's clock has not passed it yet on a busy machine.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 }
 
 /**
- * Two taps at the centre of `locator`, `gap` ms apart; `between` runs after the first.
+ * Two taps at the centre of `locator`, `gap` ms apart on the page's clock. Before the second,
+ * `between` waits for what the first tap did to be drawn: by default for a page or the drawer
+ * to have come in, as at a slow double tap (CSS animations run on the real clock; a tap while
+ * they move is dropped anyway).
  * @param {Page} page
  * @param {Locator} locator
  * @param {number} gap
  */
-async function doubleTap(page, locator, gap, between = async () => {}) {
+async function doubleTap(page, locator, gap, between = () => atRest(page)) {
   const { x, y } = await centreOf(locator);
   await page.touchscreen.tap(x, y);
   await between();
@@ -102,8 +113,8 @@ test('"Rename" double-tapped renames once and opens nothing beneath: one editor,
     await page.getByLabel('New name').fill(`renamed${gap}`);
     await holdClock(page);
     const dialog = page.getByRole('dialog');
-    await doubleTap(page, dialog.getByRole('button', { name: 'Rename', exact: true }), gap);
-    await dialog.waitFor({ state: 'detached' });
+    // The dialog closes once the file has its new name: then the rows beneath are under the finger.
+    await doubleTap(page, dialog.getByRole('button', { name: 'Rename', exact: true }), gap, () => dialog.waitFor({ state: 'detached' }));
     await page.clock.runFor(100);
     await page.waitForTimeout(200);
     assert.equal(await page.locator('#homepage').count(), 1, `one editor on the stack, gap ${gap} ms`);
@@ -143,13 +154,15 @@ const revealing = [
       await toCollection(page);
     },
     control: (page) => page.getByRole('button', { name: 'Rename penciled.txt' }),
-    check: async (page, gap) => assert.equal(await page.getByRole('dialog', { name: `Rename it ${SAVED}/penciled.txt` }).count(), 1, `gap ${gap} ms`),
+    check: async (page, gap) =>
+      assert.equal(await page.getByRole('dialog', { name: `Rename it ${SAVED}/penciled.txt` }).count(), 1, `gap ${gap} ms`),
     undo: (page) => page.keyboard.press('Escape'),
   },
   {
     what: '"Help" in the drawer',
     reach: (page) => page.getByRole('button', { name: 'Open menu' }).click(),
-    control: (page) => page.locator('.nav-page:not([hidden]) .drawer-card', { hasText: 'Help' }),
+    // The top page's drawer: on a pop, the page beneath shows while the editor comes in again.
+    control: (page) => page.locator('.nav-page:not([hidden]) .drawer-card', { hasText: 'Help' }).last(),
     check: async (page, gap) =>
       assert.equal(await page.getByRole('dialog', { name: 'Do you want to watch video tutorial?' }).count(), 1, `gap ${gap} ms`),
     undo: (page) => page.keyboard.press('Escape'),
@@ -157,7 +170,7 @@ const revealing = [
   {
     what: '"About" in the drawer',
     reach: (page) => page.getByRole('button', { name: 'Open menu' }).click(),
-    control: (page) => page.locator('.nav-page:not([hidden]) .drawer-card', { hasText: 'About' }),
+    control: (page) => page.locator('.nav-page:not([hidden]) .drawer-card', { hasText: 'About' }).last(),
     check: async (page, gap) => {
       assert.equal(await page.locator('.nav-page:not([hidden]) #about').count(), 1, `gap ${gap} ms`);
       assert.deepEqual(await openedLinks(page), [], `no link opened, gap ${gap} ms`);
@@ -207,7 +220,13 @@ for (const { what, reach, control, check, undo } of revealing) {
 const leaveAd = [
   ['Escape', (page) => page.keyboard.press('Escape')],
   ['the back action', (page) => page.evaluate(() => void document.dispatchEvent(new Event('backbutton')))],
-  ['a double tap on its close button', (page) => doubleTap(page, page.getByRole('button', { name: 'Close ad' }), 150)],
+  [
+    'a double tap on its close button',
+    (page) =>
+      doubleTap(page, page.getByRole('button', { name: 'Close ad' }), 150, () =>
+        page.getByTestId('interstitial-ad').waitFor({ state: 'detached' }),
+      ),
+  ],
 ];
 
 for (const [how, leave] of leaveAd) {

@@ -62,7 +62,7 @@ export function NavigatorView(props: { navigator: Navigator }) {
   );
   const [settled, setSettled] = useState<number>(0);
   const stack = useRef<HTMLDivElement>(null);
-  const [guard] = useState(elementTapGuard);
+  const [guard] = useState(() => elementTapGuard());
   // No tap acts while a page is still coming in: what the finger aims at is still moving.
   useEffect(() => guardTaps(window, guard, () => pageComingIn(stack.current)), [guard]);
   const entries = navigator.entries;

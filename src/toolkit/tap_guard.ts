@@ -50,12 +50,19 @@ export class TapGuard<C> {
     return true;
   }
 
+  private readonly taps = new WeakSet<Event>();
+
+  /** Marks a click as one that a finger made: `guardTaps` does, before the page sees the click. */
+  markTap(ev: Event): void {
+    this.taps.add(ev);
+  }
+
   /**
-   * Whether a click on a backdrop that appeared at `since` (a time of `now`)
-   * may close it: a tap within the double-tap time was aimed at what was there before.
+   * Whether a click on a backdrop that appeared at `since` (a time of `now`) may
+   * close it: a tap within the double-tap time was aimed at what was there before.
    */
-  backdropMayClose(ev: MouseEvent, since: number): boolean {
-    return !isTap(ev) || this.now() - since >= DOUBLE_TAP_MS;
+  backdropMayClose(ev: Event, since: number): boolean {
+    return !this.taps.has(ev) || this.now() - since >= DOUBLE_TAP_MS;
   }
 }
 
@@ -73,35 +80,37 @@ function sameControl(a: Element, b: Element): boolean {
 }
 
 /** A guard for the page's own elements. */
-export function elementTapGuard(): TapGuard<Element> {
-  return new TapGuard<Element>(sameControl);
+export function elementTapGuard(now?: () => number): TapGuard<Element> {
+  return new TapGuard<Element>(sameControl, now);
 }
 
-/**
- * Whether a click comes from a finger (or a pen): a double tap is a habit of
- * fingers, where a mouse's double click is meant. Clicks from the keyboard or
- * from code have no pointer behind them.
- */
-export function isTap(ev: MouseEvent): boolean {
-  return (
-    ev.detail > 0 &&
-    typeof PointerEvent !== 'undefined' &&
-    ev instanceof PointerEvent &&
-    (ev.pointerType === 'touch' || ev.pointerType === 'pen')
-  );
-}
+const FINGERS = new Set(['touch', 'pen']);
 
 /**
  * Puts `guard` in front of every tap in `target`: a dropped tap's click reaches
- * nothing. `moving` tells whether a screen is coming in.
+ * nothing. `moving` tells whether a screen is coming in. Only a finger's (or a
+ * pen's) clicks are taps: a double tap is a habit of fingers, where a mouse's
+ * double click is meant; clicks from the keyboard or from code (detail 0) have
+ * no pointer behind them.
  */
 export function guardTaps(target: Window, guard: TapGuard<Element>, moving: () => boolean): () => void {
+  // Older WebViews send clicks as plain mouse events: the pointer that went down tells then.
+  let lastDown = '';
+  const onDown = (ev: PointerEvent) => {
+    lastDown = ev.pointerType;
+  };
   const onClick = (ev: MouseEvent) => {
-    if (!isTap(ev) || !(ev.target instanceof Element)) return;
+    const pointer = typeof PointerEvent !== 'undefined' && ev instanceof PointerEvent && ev.pointerType !== '' ? ev.pointerType : lastDown;
+    if (ev.detail === 0 || !FINGERS.has(pointer) || !(ev.target instanceof Element)) return;
+    guard.markTap(ev);
     if (guard.accept({ x: ev.clientX, y: ev.clientY, control: controlOf(ev.target) }, moving())) return;
     ev.preventDefault();
     ev.stopImmediatePropagation();
   };
+  target.addEventListener('pointerdown', onDown, true);
   target.addEventListener('click', onClick, true);
-  return () => target.removeEventListener('click', onClick, true);
+  return () => {
+    target.removeEventListener('pointerdown', onDown, true);
+    target.removeEventListener('click', onClick, true);
+  };
 }
