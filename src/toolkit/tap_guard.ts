@@ -1,7 +1,10 @@
 /** A second tap that comes this soon after the first, at about the same spot, is taken as its double. */
 export const DOUBLE_TAP_MS = 500;
-/** How far apart, in CSS pixels, the two taps of a double tap land: a finger never lands twice on one point. */
-export const DOUBLE_TAP_SLOP = 48;
+/**
+ * How far apart, in CSS pixels, the two taps of a double tap may land: a finger never lands twice
+ * on one point, while neighbouring 48 px controls (a row's bin and pencil) stay apart.
+ */
+export const DOUBLE_TAP_SLOP = 40;
 
 export interface Tap<C> {
   x: number;
@@ -27,6 +30,7 @@ interface LastTap<C> extends Tap<C> {
  */
 export class TapGuard<C> {
   private last: LastTap<C> | null = null;
+  private readonly taps = new WeakSet<Event>();
 
   constructor(
     private readonly same: (a: C, b: C) => boolean,
@@ -34,8 +38,8 @@ export class TapGuard<C> {
   ) {}
 
   accept(tap: Tap<C>, moving = false): boolean {
-    const at = this.now();
     if (moving) return false;
+    const at = this.now();
     const last = this.last;
     if (
       last &&
@@ -49,8 +53,6 @@ export class TapGuard<C> {
     this.last = { ...tap, at };
     return true;
   }
-
-  private readonly taps = new WeakSet<Event>();
 
   /** Marks a click as one that a finger made: `guardTaps` does, before the page sees the click. */
   markTap(ev: Event): void {
