@@ -28,13 +28,25 @@ function draftName(): string {
 /** Picked documents on Android, through our documents plugin. */
 export class CapacitorPicker implements DocumentPicker, PickedDocuments {
   private recovery: Promise<unknown> = Promise.resolve();
+  private openPick: Promise<PickedFile | null> | null = null;
 
   constructor(
     private readonly plugin: DocumentsPlugin,
     private readonly restored: RestoredResults = App,
   ) {}
 
-  async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+  /**
+   * A pick asked while the picker is open (a double tap on the add button) gets
+   * that pick's answer: a second call would start a second picker, and Capacitor's
+   * Plugin.startActivityForResult keeps only the latest call for the result, so the
+   * first would never be answered.
+   */
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+    this.openPick ??= this.pickOnce(extensions).finally(() => (this.openPick = null));
+    return this.openPick;
+  }
+
+  private async pickOnce(extensions: readonly string[]): Promise<PickedFile | null> {
     const mimeTypes = extensions.map((ext) => MIME_TYPES[ext] ?? 'application/octet-stream');
     return pickedOf(await this.plugin.pick({ mimeTypes }));
   }
