@@ -47,6 +47,8 @@ test('the help dialog is drawn above the open drawer, and a tap lands on what is
     // The drawer stays open beneath, under the dialog's scrim: a tap on its "About" is a tap outside the dialog.
     assert.deepEqual(await onTop(about), { drawn: false, hit: false });
     const aboutAt = await centreOf(about);
+    // A backdrop takes a tap only once the double-tap time since it appeared has passed.
+    await page.clock.fastForward(600);
     await page.touchscreen.tap(aboutAt.x, aboutAt.y);
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('heading', { name: 'Version' }).count(), 0);

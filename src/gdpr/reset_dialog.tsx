@@ -19,7 +19,7 @@ function ResetDialog(props: { navigator: Navigator; consent: ConsentService }) {
     <DialogFrame
       title="Change in GDPR"
       actions={[
-        { label: 'Yes', onPress: () => void yes() },
+        { label: 'Yes', onPress: yes },
         { label: 'No', onPress: close },
       ]}
     >

@@ -1,11 +1,12 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { useNavigator, useRouteEntry } from './navigator_view';
 import './dialog_frame.css';
 
 export interface DialogAction {
   label: string;
-  onPress: () => void;
+  /** An action that returns a promise is running until it settles. */
+  onPress: () => void | Promise<unknown>;
 }
 
 interface DialogFrameProps {
@@ -19,6 +20,10 @@ interface DialogFrameProps {
  * The frame of a modal dialog: title, content and a row of text buttons. The
  * dialog is named by its title, or by its text when it has none, and takes the
  * focus when it opens unless something inside it (a field) has taken it.
+ * Its actions act once: after a press, the dialog's actions take no other,
+ * unless the action was a promise that settled with the dialog still open
+ * (a rename that was refused), which lets the user try again. Enter in a
+ * field of the dialog is a press of its first action.
  */
 export function DialogFrame(props: DialogFrameProps) {
   const { title, children, actions, className } = props;
@@ -29,6 +34,26 @@ export function DialogFrame(props: DialogFrameProps) {
   const hasContent = children !== undefined;
   // A field is no description: only a text under a title describes the dialog.
   const described = hasTitle && typeof children === 'string';
+  const acting = useRef(false);
+  const press = (action: DialogAction) => {
+    if (acting.current) return;
+    acting.current = true;
+    const result = action.onPress();
+    if (result instanceof Promise) {
+      void result.finally(() => {
+        acting.current = false;
+      });
+    }
+  };
+
+  const onKeyDown = (ev: KeyboardEvent<HTMLDivElement>) => {
+    const first = actions[0];
+    if (ev.key !== 'Enter' || !(ev.target instanceof HTMLInputElement) || !first) return;
+    ev.preventDefault();
+    // Not while a keyboard is still composing a word (that Enter ends the word), nor for a held key.
+    if (ev.nativeEvent.isComposing || ev.repeat) return;
+    press(first);
+  };
 
   useEffect(() => {
     const element = frame.current;
@@ -44,6 +69,7 @@ export function DialogFrame(props: DialogFrameProps) {
       aria-labelledby={hasTitle ? titleId : hasContent ? contentId : undefined}
       aria-describedby={described ? contentId : undefined}
       tabIndex={-1}
+      onKeyDown={onKeyDown}
     >
       {hasTitle && (
         <h2 id={titleId} className="dialog-title">
@@ -57,7 +83,7 @@ export function DialogFrame(props: DialogFrameProps) {
       )}
       <div className="dialog-actions">
         {actions.map((action) => (
-          <IonButton key={action.label} fill="clear" className="touch-target" onClick={action.onPress}>
+          <IonButton key={action.label} fill="clear" className="touch-target" onClick={() => press(action)}>
             {action.label}
           </IonButton>
         ))}

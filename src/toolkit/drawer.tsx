@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useBackAction } from './navigator_view';
+import { useBackAction, useTapGuard } from './navigator_view';
 import { focusedElement, returnFocus } from './focus';
 import './drawer.css';
 
@@ -32,10 +32,13 @@ export function DrawerScaffold(props: { drawer: ReactNode; children: ReactNode }
   const panel = useRef<HTMLElement>(null);
   const shown = useRef(false);
   const opener = useRef<HTMLElement | null>(null);
+  const guard = useTapGuard();
+  const openedAt = useRef(0);
   const [control] = useState<DrawerControl>(() => ({
     open: () => {
       // Taken before the drawer opens: the screen beneath then goes inert and drops the focus.
       if (!shown.current) opener.current = focusedElement();
+      openedAt.current = guard.now();
       setOpen(true);
     },
     close: () => setOpen(false),
@@ -73,7 +76,13 @@ export function DrawerScaffold(props: { drawer: ReactNode; children: ReactNode }
         <div className="drawer-body" inert={open}>
           <DrawerOpenContext.Provider value={open}>{children}</DrawerOpenContext.Provider>
         </div>
-        <div className={`drawer-scrim${open ? ' open' : ''}`} onClick={() => setOpen(false)} />
+        <div
+          className={`drawer-scrim${open ? ' open' : ''}`}
+          onClick={(ev) => {
+            // A tap on the backdrop that has only just appeared was aimed at what was there before.
+            if (guard.backdropMayClose(ev.nativeEvent, openedAt.current)) setOpen(false);
+          }}
+        />
         <nav ref={panel} className={`drawer-panel${open ? ' open' : ''}`} aria-hidden={!open} inert={!open} aria-label="Menu" tabIndex={-1}>
           {drawer}
         </nav>

@@ -1,11 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './navigator';
 import { useFocusReturn } from './focus';
+import { elementTapGuard, guardTaps, type TapGuard } from './tap_guard';
 import './navigator_view.css';
 
 interface RouteScope {
   navigator: Navigator;
   entry: StackEntry;
+  guard: TapGuard<Element>;
 }
 
 const RouteContext = createContext<RouteScope | null>(null);
@@ -18,6 +20,11 @@ function useScope(): RouteScope {
 
 export function useNavigator(): Navigator {
   return useScope().navigator;
+}
+
+/** The guard that every tap passes; its clock times the backdrops. */
+export function useTapGuard(): TapGuard<Element> {
+  return useScope().guard;
 }
 
 /** The stack entry that shows the calling screen. */
@@ -54,6 +61,10 @@ export function NavigatorView(props: { navigator: Navigator }) {
     () => navigator.version,
   );
   const [settled, setSettled] = useState<number>(0);
+  const stack = useRef<HTMLDivElement>(null);
+  const [guard] = useState(() => elementTapGuard());
+  // No tap acts while a page is still coming in: what the finger aims at is still moving.
+  useEffect(() => guardTaps(window, guard, () => pageComingIn(stack.current)), [guard]);
   const entries = navigator.entries;
   const leaving = navigator.leaving;
   const top = navigator.topPage;
@@ -78,16 +89,25 @@ export function NavigatorView(props: { navigator: Navigator }) {
     })),
   ];
   return (
-    <div className="nav-stack">
+    <div className="nav-stack" ref={stack}>
       {layers.map(({ entry, hidden, covered }) => (
-        <Layer key={entry.key} navigator={navigator} entry={entry} hidden={hidden} covered={covered} onEntered={onEntered} />
+        <Layer key={entry.key} navigator={navigator} guard={guard} entry={entry} hidden={hidden} covered={covered} onEntered={onEntered} />
       ))}
     </div>
   );
 }
 
+function pageComingIn(stack: HTMLElement | null): boolean {
+  if (!stack) return false;
+  for (const layer of stack.children) {
+    if (layer.classList.contains('nav-page') && layer.getAnimations?.().some((animation) => animation.playState === 'running')) return true;
+  }
+  return false;
+}
+
 interface LayerProps {
   navigator: Navigator;
+  guard: TapGuard<Element>;
   entry: StackEntry;
   hidden: boolean;
   covered: boolean;
@@ -95,15 +115,23 @@ interface LayerProps {
 }
 
 function Layer(props: LayerProps) {
-  const { navigator, entry, hidden, covered, onEntered } = props;
-  const [scope] = useState<RouteScope>(() => ({ navigator, entry }));
+  const { navigator, guard, entry, hidden, covered, onEntered } = props;
+  const [scope] = useState<RouteScope>(() => ({ navigator, entry, guard }));
+  const [shownAt] = useState(guard.now);
   // Closing a dialog or popping a page gives the focus back to the control that opened it.
   useFocusReturn();
   const content: ReactNode = <RouteContext.Provider value={scope}>{entry.screen}</RouteContext.Provider>;
   if (entry.kind === 'dialog') {
     return (
       <div className="nav-dialog" inert={covered}>
-        <div className="nav-dialog-scrim" data-testid="dialog-scrim" onClick={() => navigator.remove(entry)} />
+        <div
+          className="nav-dialog-scrim"
+          data-testid="dialog-scrim"
+          onClick={(ev) => {
+            // The second tap of a double tap that opened the dialog must not close it again.
+            if (guard.backdropMayClose(ev.nativeEvent, shownAt)) navigator.remove(entry);
+          }}
+        />
         <div className="nav-dialog-box">{content}</div>
       </div>
     );

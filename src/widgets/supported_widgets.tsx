@@ -26,7 +26,7 @@ interface NameDialogProps {
   autoFocus: boolean;
   confirm: string;
   /** Runs with the name exactly as typed; `close` closes the dialog. */
-  onConfirm: (name: string, close: () => void) => void;
+  onConfirm: (name: string, close: () => void) => void | Promise<unknown>;
 }
 
 /** A dialog with one name field, a confirming action and "Cancel". */
@@ -34,12 +34,11 @@ function NameDialog(props: NameDialogProps) {
   const { title, initial, fieldLabel, autoFocus, confirm, onConfirm } = props;
   const close = useCloseDialog();
   const [name, setName] = useState(initial);
-  const confirmName = () => onConfirm(name, close);
   return (
     <DialogFrame
       title={title}
       actions={[
-        { label: confirm, onPress: confirmName },
+        { label: confirm, onPress: () => onConfirm(name, close) },
         { label: 'Cancel', onPress: close },
       ]}
     >
@@ -55,13 +54,6 @@ function NameDialog(props: NameDialogProps) {
         spellCheck={false}
         enterKeyHint="done"
         onChange={(ev) => setName(ev.target.value)}
-        onKeyDown={(ev) => {
-          if (ev.key !== 'Enter') return;
-          ev.preventDefault();
-          // Not while a keyboard is still composing a word (that Enter ends the word), nor for a held key.
-          if (ev.nativeEvent.isComposing || ev.repeat) return;
-          confirmName();
-        }}
       />
     </DialogFrame>
   );
@@ -121,7 +113,7 @@ function RenameDialog(props: { collection: CollectionProvider; path: string; ini
       fieldLabel="New name"
       autoFocus={false}
       confirm="Rename"
-      onConfirm={(name, close) => void collection.renameFile({ close }, path, name, home)}
+      onConfirm={(name, close) => collection.renameFile({ close }, path, name, home)}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { documentTextOutline, bookmarksOutline } from 'ionicons/icons';
 import { usePlatform } from '../../platform/use_platform';
@@ -18,6 +19,20 @@ export function PermissionScreen() {
       </DrawerScaffold>
     </div>
   );
+}
+
+/**
+ * Each press waits for the permission's round trips before it pushes: a second
+ * tap in that time, on either button, would push a second screen over the first.
+ */
+class OnePressAtATime {
+  private running = false;
+
+  run(sequence: () => Promise<void>): void {
+    if (this.running) return;
+    this.running = true;
+    void sequence().finally(() => (this.running = false));
+  }
 }
 
 function Landing() {
@@ -43,7 +58,8 @@ function Landing() {
     if (mayOpen(await permission.isGranted(), major)) navigator.pushNamed('/collectionbg');
   };
 
-  const run = (sequence: () => Promise<void>) => () => sequence().catch((error: unknown) => log.error(error));
+  const [presses] = useState(() => new OnePressAtATime());
+  const run = (sequence: () => Promise<void>) => presses.run(() => sequence().catch((error: unknown) => log.error(error)));
 
   return (
     <div id="permission-screen" className="transparent-page">
@@ -59,8 +75,8 @@ function Landing() {
       <div className="landing-body">
         <img className="landing-picture" src="assets/icons/icon.png" alt="Quillory" />
         <div className="landing-buttons">
-          {gridButton(documentTextOutline, run(newFile), 'New File')}
-          {gridButton(bookmarksOutline, run(myCollection), 'My Collection')}
+          {gridButton(documentTextOutline, () => run(newFile), 'New File')}
+          {gridButton(bookmarksOutline, () => run(myCollection), 'My Collection')}
         </div>
       </div>
     </div>

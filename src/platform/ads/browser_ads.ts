@@ -98,12 +98,26 @@ export class BrowserAds implements AdService {
     let focused = document.activeElement;
     while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
     const close = overlay.querySelector('button');
-    close?.addEventListener('click', () => {
+    const dismiss = () => {
+      window.removeEventListener('keydown', onBack, true);
+      window.removeEventListener('backbutton', onBack, true);
       overlay.remove();
       this.overlay = null;
       if (focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true });
       interstitial.callbacks?.onDismissed(ad);
-    });
+    };
+    // On a phone the ad is a screen of its own over the app, so the back action
+    // closes the ad and never reaches the app: Escape and `backbutton` are taken
+    // here, before the app's listeners on the document see them.
+    const onBack = (ev: Event) => {
+      if (ev instanceof KeyboardEvent && ev.key !== 'Escape') return;
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+      dismiss();
+    };
+    window.addEventListener('keydown', onBack, true);
+    window.addEventListener('backbutton', onBack, true);
+    close?.addEventListener('click', dismiss);
     this.overlay = overlay;
     document.body.appendChild(overlay);
     close?.focus();

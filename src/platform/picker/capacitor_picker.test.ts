@@ -47,6 +47,15 @@ describe('CapacitorPicker', () => {
     expect(await picker.pickFile(['txt'])).toEqual({ path: URI, name: 'notes.txt' });
   });
 
+  it('answers a pick asked while the picker is open with that pick, and opens the picker again after it', async () => {
+    plugin.answer = { uri: URI, name: 'notes.txt' };
+    const [first, second] = await Promise.all([picker.pickFile(['txt']), picker.pickFile(['txt'])]);
+    expect(second).toEqual(first);
+    expect(plugin.calls.filter((c) => c.method === 'pick').length).toBe(1);
+    await picker.pickFile(['txt']);
+    expect(plugin.calls.filter((c) => c.method === 'pick').length).toBe(2);
+  });
+
   it('hands on a pick that came back after the app was ended, and nothing else', async () => {
     const app = new FakeApp();
     app.waiting.push(

@@ -31,13 +31,25 @@ export class CapacitorPicker implements DocumentPicker, PickedDocuments {
   private recovery: Promise<unknown> = Promise.resolve();
   // Saves of one document take turns: else a big save that ends after a later, short one puts its older text last.
   private readonly saves = new Turns();
+  private openPick: Promise<PickedFile | null> | null = null;
 
   constructor(
     private readonly plugin: DocumentsPlugin,
     private readonly restored: RestoredResults = App,
   ) {}
 
-  async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+  /**
+   * A pick asked while the picker is open (a double tap on the add button) gets
+   * that pick's answer: a second call would start a second picker, and Capacitor's
+   * Plugin.startActivityForResult keeps only the latest call for the result, so the
+   * first would never be answered.
+   */
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
+    this.openPick ??= this.pickOnce(extensions).finally(() => (this.openPick = null));
+    return this.openPick;
+  }
+
+  private async pickOnce(extensions: readonly string[]): Promise<PickedFile | null> {
     const mimeTypes = extensions.map((ext) => MIME_TYPES[ext] ?? 'application/octet-stream');
     return pickedOf(await this.plugin.pick({ mimeTypes }));
   }
