@@ -448,22 +448,31 @@ export class FakeDocumentsPlugin implements DocumentsPlugin {
     this.drafts.delete(draft);
   }
 
-  /** DocumentIO.clearDrafts, then DocumentIO.recover: each backup back over its document, or kept where the document is gone. */
+  /**
+   * DocumentIO.clearDrafts, then DocumentIO.recover, oldest entry first: each backup back over its
+   * document, or kept where the document is gone; a later entry of a document already seen is kept.
+   */
   async recover(): Promise<Recovered> {
     this.calls.push({ method: 'recover' });
     this.drafts.clear();
     const found: Recovered = { restored: [], kept: [] };
+    const undone = new Set<string>();
     for (const [id, { uri, name }] of this.journal) {
       const keptAt = `${JOURNAL}/${id}.bak`;
       const backup = this.fs.files.get(keptAt);
       if (!backup) {
         this.journal.delete(id);
-      } else if (this.documents.has(uri)) {
-        this.documents.set(uri, backup);
-        this.forget(id);
-        found.restored.push({ uri });
+      } else if (undone.has(uri)) {
+        found.kept.push({ id, uri, name, keptAt, reason: 'an earlier unfinished save of this document was undone instead' });
       } else {
-        found.kept.push({ id, uri, name, keptAt, reason: `No such document ${uri}` });
+        undone.add(uri);
+        if (this.documents.has(uri)) {
+          this.documents.set(uri, backup);
+          this.forget(id);
+          found.restored.push({ uri });
+        } else {
+          found.kept.push({ id, uri, name, keptAt, reason: `No such document ${uri}` });
+        }
       }
     }
     return found;
