@@ -12,6 +12,7 @@ import {
   type SaveHelpers,
 } from './atomic_write';
 import { PIECE_LENGTH, textPieces } from './text_pieces';
+import { Turns } from './turns';
 import { base64ToBytes, decodeUtf8 } from './utf8';
 import type { PickedDocuments } from '../picker/picker';
 import type { DocumentsPlugin, Place } from '../picker/documents_plugin';
@@ -86,7 +87,7 @@ export class CapacitorFiles implements Files, TempFolder {
   private roots: Promise<Roots> | null = null;
   private recovery: Promise<unknown> = Promise.resolve();
   // Saves of one file take turns: they share its own files in the saves folder.
-  private readonly writes = new Map<string, Promise<unknown>>();
+  private readonly writes = new Turns();
   // Those files' names: one per file in a run, after a random start, so that
   // they never meet what an earlier install left (it could not be written over).
   private readonly run = randomId();
@@ -106,16 +107,7 @@ export class CapacitorFiles implements Files, TempFolder {
 
   async writeText(path: string, text: string): Promise<void> {
     if (isDocumentUri(path)) return this.picked().writeText(path, text);
-    const turn = (this.writes.get(path) ?? Promise.resolve()).then(
-      () => this.writeInTurn(path, text),
-      () => this.writeInTurn(path, text),
-    );
-    this.writes.set(path, turn);
-    try {
-      await turn;
-    } finally {
-      if (this.writes.get(path) === turn) this.writes.delete(path);
-    }
+    return this.writes.run(path, () => this.writeInTurn(path, text));
   }
 
   async list(folder: string): Promise<string[]> {
@@ -236,7 +228,7 @@ export class CapacitorFiles implements Files, TempFolder {
   // until it ends.
   private async writesDone(...paths: string[]): Promise<void> {
     const ofSaves = paths.some((path) => nameOf(folderOf(path)) === SAVES_FOLDER);
-    await Promise.allSettled(ofSaves ? [...this.writes.values()] : paths.map((path) => this.writes.get(path)));
+    await this.writes.ended(ofSaves ? undefined : paths);
   }
 
   private async writeInTurn(path: string, text: string): Promise<void> {
