@@ -32,7 +32,7 @@ beforeEach(() => {
   picker = new CapacitorPicker(plugin, new FakeApp());
   files = new CapacitorFiles(picker, plugin);
   vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(convertFileSrc);
-  fetched = vi.fn(localServer(fs, plugin));
+  fetched = vi.fn(localServer(fs));
   vi.stubGlobal('fetch', fetched);
 });
 
