@@ -1,0 +1,25 @@
+package android.net;
+
+import android.os.Parcelable;
+
+/** Just enough of Android's Uri for QuilloryIntentsPlugin: its text, and the path of a file:// one. */
+public class Uri implements Parcelable {
+    private final String text;
+
+    private Uri(String text) {
+        this.text = text;
+    }
+
+    public static Uri parse(String text) {
+        return new Uri(text);
+    }
+
+    public String getPath() {
+        return text.startsWith("file://") ? text.substring("file://".length()) : null;
+    }
+
+    @Override
+    public String toString() {
+        return text;
+    }
+}
