@@ -86,6 +86,23 @@ describe('recoverInterruptedSaves', () => {
     expect(plugin.journal.size).toBe(0);
   });
 
+  it('puts back the text from before the first of two unfinished saves, and the later backup into Documents, saying which', async () => {
+    plugin.documents.set(URI, new TextEncoder().encode('the old text'));
+    plugin.names.set(URI, 'notes.txt');
+    for (const attempt of ['new text', 'newer text']) {
+      plugin.failReplaceAfter = 3;
+      plugin.failRestoreAfter = 4;
+      await expect(new CapacitorPicker(plugin).writeText(URI, attempt)).rejects.toThrow('No space left on device');
+    }
+    await start();
+    expect(new TextDecoder().decode(plugin.documents.get(URI))).toBe('the old text');
+    expect(fs.text(`${FOLDER}/notes (recovered).txt`)).toBe('the ');
+    expect(toast.shown).toEqual([
+      `Saves did not finish and their document was put back as it was before them; what the later one found there is now in ${FOLDER}/notes (recovered).txt`,
+    ]);
+    expect(plugin.journal.size).toBe(0);
+  });
+
   it('puts back the old text of a document that is still there, quietly, whatever the files side did', async () => {
     plugin.documents.set(URI, new TextEncoder().encode('the old text'));
     plugin.failReplaceAfter = 3;
