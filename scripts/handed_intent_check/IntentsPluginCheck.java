@@ -18,7 +18,7 @@ import java.util.concurrent.TimeUnit;
 
 /**
  * Runs QuilloryIntentsPlugin on a plain JVM over stand-ins for the Android and
- * Capacitor classes it uses (stubs/): a handed document whose provider is slow
+ * Capacitor classes it uses (scripts/android_stubs): a handed document whose provider is slow
  * to open must not hold up the bridge thread, on which every plugin call runs,
  * and the events still reach the page on that thread, in the order the intents came.
  */

@@ -5,7 +5,7 @@ import android.content.Intent;
 import java.util.ArrayList;
 import java.util.List;
 
-/** Capacitor's Plugin as far as QuilloryIntentsPlugin uses it; the events it sends are recorded with their thread. */
+/** Capacitor's Plugin as far as our plugins use it; the events it sends are recorded with their thread. */
 public class Plugin {
     public static final class Sent {
         public final String eventName;
@@ -43,6 +43,13 @@ public class Plugin {
             sent.add(new Sent(eventName, data, retainUntilConsumed, Thread.currentThread().getName()));
             sent.notifyAll();
         }
+    }
+
+    /** The intents a plugin started for a result. */
+    public final List<Intent> started = new ArrayList<>();
+
+    public void startActivityForResult(PluginCall call, Intent intent, String callbackName) {
+        started.add(intent);
     }
 
     protected void handleOnNewIntent(Intent intent) {}

@@ -2,7 +2,7 @@ package android.os;
 
 import java.io.File;
 
-/** Just enough of Android's Environment for QuilloryIntentsPlugin. */
+/** Just enough of Android's Environment for our plugins. */
 public class Environment {
     public static final String DIRECTORY_DOCUMENTS = "Documents";
     public static File root = new File("/nonexistent-storage");

@@ -2,7 +2,7 @@ package android.database;
 
 import java.io.Closeable;
 
-/** Just enough of Android's Cursor for QuilloryIntentsPlugin. */
+/** Just enough of Android's Cursor for our plugins. */
 public interface Cursor extends Closeable {
     boolean moveToFirst();
 

@@ -3,11 +3,13 @@ package android.content;
 import android.net.Uri;
 import java.io.File;
 
-/** Just enough of Android's Context for QuilloryIntentsPlugin. */
+/** Just enough of Android's Context for our plugins; a check overrides what it needs. */
 public abstract class Context {
     public abstract ContentResolver getContentResolver();
 
-    public abstract int checkCallingOrSelfUriPermission(Uri uri, int modeFlags);
+    public int checkCallingOrSelfUriPermission(Uri uri, int modeFlags) {
+        return -1;
+    }
 
     public abstract File getDataDir();
 
@@ -15,5 +17,7 @@ public abstract class Context {
 
     public abstract File getCacheDir();
 
-    public abstract File getExternalFilesDir(String type);
+    public File getExternalFilesDir(String type) {
+        return null;
+    }
 }

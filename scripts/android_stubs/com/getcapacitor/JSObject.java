@@ -3,7 +3,7 @@ package com.getcapacitor;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
-/** Capacitor's JSObject as a plain map, with the puts QuilloryIntentsPlugin makes. */
+/** Capacitor's JSObject as a plain map, with the puts our plugins make. */
 public class JSObject {
     public final Map<String, Object> values = new LinkedHashMap<>();
 
@@ -13,6 +13,11 @@ public class JSObject {
     }
 
     public JSObject put(String key, boolean value) {
+        values.put(key, value);
+        return this;
+    }
+
+    public JSObject put(String key, Object value) {
         values.put(key, value);
         return this;
     }

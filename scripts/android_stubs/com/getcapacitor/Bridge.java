@@ -10,4 +10,6 @@ public class Bridge {
     public void execute(Runnable runnable) {
         thread.execute(runnable);
     }
+
+    public void releaseCall(PluginCall call) {}
 }

@@ -3,7 +3,7 @@ package android.provider;
 import android.content.Context;
 import android.net.Uri;
 
-/** Just enough of Android's DocumentsContract for QuilloryIntentsPlugin. */
+/** Just enough of Android's DocumentsContract for our plugins. */
 public final class DocumentsContract {
     public static boolean isDocumentUri(Context context, Uri uri) {
         return uri != null && uri.toString().contains("/document/");

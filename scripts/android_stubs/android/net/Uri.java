@@ -2,7 +2,7 @@ package android.net;
 
 import android.os.Parcelable;
 
-/** Just enough of Android's Uri for QuilloryIntentsPlugin: its text, and the path of a file:// one. */
+/** Just enough of Android's Uri for our plugins: its text, and the path of a file:// one. */
 public class Uri implements Parcelable {
     private final String text;
 
@@ -16,6 +16,12 @@ public class Uri implements Parcelable {
 
     public String getPath() {
         return text.startsWith("file://") ? text.substring("file://".length()) : null;
+    }
+
+    public String getLastPathSegment() {
+        String path = text.replaceAll("[?#].*$", "");
+        int slash = path.lastIndexOf('/');
+        return slash >= 0 && slash < path.length() - 1 ? path.substring(slash + 1) : null;
     }
 
     @Override
