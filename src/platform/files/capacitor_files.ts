@@ -199,7 +199,7 @@ export class CapacitorFiles implements Files, TempFolder {
       const directories: Place['directory'][] = [Directory.Cache, Directory.Data];
       // Where shared storage still needs a permission (Android 10 and older), only with it given:
       // a prompt from here would race the one start-up asks for.
-      if ((await Filesystem.checkPermissions()).publicStorage === 'granted') directories.push(Directory.Documents);
+      if (await this.documentsReachable()) directories.push(Directory.Documents);
       for (const directory of directories) {
         const root = await this.rootPath(directory);
         let names: string[];
@@ -221,6 +221,11 @@ export class CapacitorFiles implements Files, TempFolder {
     })();
     this.recovery = run.catch(() => undefined);
     return run;
+  }
+
+  /** Whether Documents can be used without the system asking for the storage permission (Android 10 and older ask). */
+  async documentsReachable(): Promise<boolean> {
+    return (await Filesystem.checkPermissions()).publicStorage === 'granted';
   }
 
   // A save's last step moves its text over the old name: a rename or a delete

@@ -14,7 +14,7 @@ const RECOVERED = ' (recovered).txt';
  * unfinished save of a document whose earliest one was put back.
  */
 export async function recoverInterruptedSaves(
-  files: { recoverInterruptedWrites(): Promise<string[]> },
+  files: { recoverInterruptedWrites(): Promise<string[]>; documentsReachable(): Promise<boolean> },
   documents: { recover(): Promise<Recovered>; forgetBackup(id: string): Promise<void> },
   saver: { saveFile(path: string, name: string): Promise<string> },
   toast: Toast,
@@ -37,6 +37,8 @@ export async function recoverInterruptedSaves(
       : 'A save did not finish and its document could not be restored; the earlier text';
     let copy: string;
     try {
+      // As for the files above: no storage prompt at start-up.
+      if (!(await files.documentsReachable())) throw new Error('Documents cannot be reached without the storage permission');
       copy = await saver.saveFile(kept.keptAt, recoveredName(kept));
     } catch (error) {
       // Tried again at the next start.
