@@ -127,6 +127,29 @@ public final class IntentsPluginCheck {
                 first.eventName.equals("documentHanded") && first.retained && first.thread.equals("CapacitorPlugins") && second.thread.equals("CapacitorPlugins"),
                 "as retained documentHanded events, sent on the bridge thread, where the listeners are kept"
             );
+
+            // The launch intent is handed over again when the activity is made again: it opens once.
+            plugin.handleOnNewIntent(share);
+            // Extras another app packed wrongly throw when read (BadParcelableException): nothing opens, nothing escapes.
+            Intent broken = new Intent(HandedIntent.ACTION_SEND, "text/plain", null, 0) {
+                @Override
+                public CharSequence getCharSequenceExtra(String name) {
+                    throw new RuntimeException("Parcelable encountered IOException reading a Serializable object");
+                }
+            };
+            plugin.handleOnNewIntent(broken);
+            // A last one, which comes after whatever those two would have sent.
+            Intent last = new Intent(HandedIntent.ACTION_SEND, "text/plain", null, 0);
+            last.putExtra(Intent.EXTRA_TEXT, "last");
+            plugin.handleOnNewIntent(last);
+            synchronized (plugin.sent) {
+                long until = System.nanoTime() + TimeUnit.SECONDS.toNanos(30);
+                while (plugin.sent.size() < 3 && System.nanoTime() < until) plugin.sent.wait(1000);
+            }
+            check(
+                plugin.sent.size() == 3 && "last".equals(plugin.sent.get(2).data.opt("text")),
+                "an intent handed over twice opens once, and one whose extras cannot be read opens nothing"
+            );
         } finally {
             phone.provider.open.countDown();
             plugin.destroy();
