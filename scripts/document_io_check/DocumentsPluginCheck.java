@@ -57,7 +57,8 @@ public final class DocumentsPluginCheck {
         }
 
         @Override
-        public OutputStream openOutputStream(Uri uri, String mode) {
+        public OutputStream openOutputStream(Uri uri, String mode) throws FileNotFoundException {
+            if (uri.toString().contains("gone")) throw new FileNotFoundException("No such document " + uri);
             return new ByteArrayOutputStream() {
                 @Override
                 public void close() {
@@ -152,6 +153,35 @@ public final class DocumentsPluginCheck {
                 replace.resolved != null && "new text".equals(new String(phone.provider.content, StandardCharsets.UTF_8)),
                 "a save puts the whole draft over the document"
             );
+
+            // Start-up's answer, as the page reads it: what was put back, and what is kept, with its name and place.
+            File journal = new File(phone.getFilesDir(), "document-saves");
+            journal.mkdirs();
+            java.nio.file.Files.write(new File(journal, "0000000000001-a.uri").toPath(), "content://local/document/gone.txt\nnotes.txt".getBytes(StandardCharsets.UTF_8));
+            java.nio.file.Files.write(new File(journal, "0000000000001-a.bak").toPath(), "kept text".getBytes(StandardCharsets.UTF_8));
+            java.nio.file.Files.write(new File(journal, "0000000000002-b.uri").toPath(), "content://local/document/notes.txt".getBytes(StandardCharsets.UTF_8));
+            java.nio.file.Files.write(new File(journal, "0000000000002-b.bak").toPath(), "put back".getBytes(StandardCharsets.UTF_8));
+            PluginCall recover = call();
+            plugin.recover(recover);
+            answered(recover);
+            com.getcapacitor.JSArray restored = (com.getcapacitor.JSArray) recover.resolved.opt("restored");
+            com.getcapacitor.JSArray kept = (com.getcapacitor.JSArray) recover.resolved.opt("kept");
+            com.getcapacitor.JSObject one = (com.getcapacitor.JSObject) kept.values.get(0);
+            check(
+                restored.values.size() == 1 && "content://local/document/notes.txt".equals(((com.getcapacitor.JSObject) restored.values.get(0)).opt("uri")) &&
+                    "put back".equals(new String(phone.provider.content, StandardCharsets.UTF_8)),
+                "recover answers the document it put back"
+            );
+            check(
+                kept.values.size() == 1 && "0000000000001-a".equals(one.opt("id")) && "content://local/document/gone.txt".equals(one.opt("uri")) &&
+                    "notes.txt".equals(one.opt("name")) && new File(journal, "0000000000001-a.bak").getPath().equals(one.opt("keptAt")) &&
+                    ("No such document content://local/document/gone.txt").equals(one.opt("reason")),
+                "and the backup it kept: its entry, document, name, place and why"
+            );
+            PluginCall drop = call().with("id", "0000000000001-a");
+            plugin.dropBackup(drop);
+            answered(drop);
+            check(journal.list().length == 0, "dropBackup then empties the journal");
 
             // Whatever fails, the call is answered with why.
             Object[][] refused = {
