@@ -448,22 +448,31 @@ export class FakeDocumentsPlugin implements DocumentsPlugin {
     this.drafts.delete(draft);
   }
 
-  /** DocumentIO.clearDrafts, then DocumentIO.recover: each backup back over its document, or kept where the document is gone. */
+  /**
+   * DocumentIO.clearDrafts, then DocumentIO.recover, oldest entry first: each backup back over its
+   * document, or kept where the document is gone; a later entry of a document already seen is kept.
+   */
   async recover(): Promise<Recovered> {
     this.calls.push({ method: 'recover' });
     this.drafts.clear();
     const found: Recovered = { restored: [], kept: [] };
+    const undone = new Set<string>();
     for (const [id, { uri, name }] of this.journal) {
       const keptAt = `${JOURNAL}/${id}.bak`;
       const backup = this.fs.files.get(keptAt);
       if (!backup) {
         this.journal.delete(id);
-      } else if (this.documents.has(uri)) {
-        this.documents.set(uri, backup);
-        this.forget(id);
-        found.restored.push({ uri });
+      } else if (undone.has(uri)) {
+        found.kept.push({ id, uri, name, keptAt, reason: 'an earlier unfinished save of this document was undone instead' });
       } else {
-        found.kept.push({ id, uri, name, keptAt, reason: `No such document ${uri}` });
+        undone.add(uri);
+        if (this.documents.has(uri)) {
+          this.documents.set(uri, backup);
+          this.forget(id);
+          found.restored.push({ uri });
+        } else {
+          found.kept.push({ id, uri, name, keptAt, reason: `No such document ${uri}` });
+        }
       }
     }
     return found;
@@ -494,22 +503,23 @@ export class FakeDocumentsPlugin implements DocumentsPlugin {
   }
 }
 
-/** native-bridge.js convertFileSrc on a device. */
+/** native-bridge.js convertFileSrc on a device, for the file:// paths the app reads this way. */
 export function convertFileSrc(path: string): string {
   if (path.startsWith('file://')) return SERVER + path.replace('file://', '/_capacitor_file_');
-  if (path.startsWith('content://')) return SERVER + path.replace('content:/', '/_capacitor_content_');
   return path;
 }
 
-/** The WebView's local server: files and picked documents streamed, 404 where the stream does not open. */
-export function localServer(fs: FakeAndroidFilesystem, documents: FakeDocumentsPlugin, state = { down: false }) {
+/**
+ * The WebView's local server: files streamed, 404 where the stream does not open. Picked
+ * documents are read through our plugin, so it serves nothing else (a fetch of one is a 404).
+ */
+export function localServer(fs: FakeAndroidFilesystem, state = { down: false }) {
   return async (url: string): Promise<Response> => {
     if (state.down) throw new TypeError('Failed to fetch');
     const { pathname } = new URL(url);
-    let bytes: Uint8Array | undefined;
-    if (pathname.startsWith('/_capacitor_file_')) bytes = fs.files.get(decodeURIComponent(pathname.slice('/_capacitor_file_'.length)));
-    if (pathname.startsWith('/_capacitor_content_'))
-      bytes = documents.documents.get(url.replace(SERVER + '/_capacitor_content_', 'content:/'));
+    const bytes = pathname.startsWith('/_capacitor_file_')
+      ? fs.files.get(decodeURIComponent(pathname.slice('/_capacitor_file_'.length)))
+      : undefined;
     return bytes ? new Response(bytes as BufferSource) : new Response(null, { status: 404 });
   };
 }

@@ -387,6 +387,38 @@ public final class DocumentIOCheck {
         check(journalNames(journal).isEmpty(), "a save that went through drops an older unfinished entry of the same document");
         check(DocumentIO.recover(retried, journal).isEmpty() && retried.text().equals("second try"), "start-up then leaves the saved text alone");
 
+        // Two saves of one document that failed and could not put the old text back: the second one's
+        // backup is what the first left. Start-up puts back the oldest, whatever order the folder lists
+        // them in (several documents, so that a lucky listing order cannot pass), and keeps the later one.
+        Map<String, Document> twice = new HashMap<>();
+        ContentResolver byUri = new ContentResolver() {
+            @Override
+            public InputStream openInputStream(Uri u) throws FileNotFoundException {
+                return twice.get(u.toString()).openInputStream(u);
+            }
+
+            @Override
+            public OutputStream openOutputStream(Uri u, String mode) throws FileNotFoundException {
+                return twice.get(u.toString()).openOutputStream(u, mode);
+            }
+        };
+        for (int i = 0; i < 12; i++) {
+            Uri each = Uri.parse("content://test/document/twice-" + i);
+            Document d = new Document("whole text " + i);
+            twice.put(each.toString(), d);
+            for (int limit : new int[] { 3, 4, 2, 1 }) d.failAfter.add(limit);
+            failureOf(() -> DocumentIO.replace(byUri, journal, each, "twice.txt", draftOf(work, "first try")));
+            failureOf(() -> DocumentIO.replace(byUri, journal, each, "twice.txt", draftOf(work, "second try")));
+        }
+        List<DocumentIO.Recovery> twiceFound = DocumentIO.recover(byUri, journal);
+        boolean oldestBack = true;
+        for (int i = 0; i < 12; i++) oldestBack &= twice.get("content://test/document/twice-" + i).text().equals("whole text " + i);
+        check(oldestBack, "two unfinished saves of one document: start-up puts back the text before the first");
+        long laterKept = twiceFound.stream().filter(r -> r.keptAt != null && r.uri.contains("twice-")).count();
+        check(laterKept == 12 && twiceFound.size() == 24, "and keeps the later one's backup, to be put elsewhere");
+        for (DocumentIO.Recovery r : twiceFound) if (r.keptAt != null) DocumentIO.drop(journal, r.id);
+        check(journalNames(journal).isEmpty(), "once those are put elsewhere the journal is empty");
+
         Document refusing = new Document("old content");
         refusing.refusesWt = true;
         DocumentIO.replace(refusing, journal, uri, "notes.txt", draftOf(work, "new"));

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Compiles HandedIntent from the Android app (it uses no Android classes) and
-# runs its checks on a plain JVM. Skipped where no JDK is installed.
+# runs its checks on a plain JVM; then QuilloryIntentsPlugin over stand-ins for
+# the few Android and Capacitor classes it uses (scripts/android_stubs). Skipped where no JDK is installed.
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 if ! command -v javac >/dev/null 2>&1; then
@@ -9,5 +10,10 @@ if ! command -v javac >/dev/null 2>&1; then
 fi
 out="$(mktemp -d)"
 trap 'rm -rf "$out"' EXIT
-javac -d "$out" "$here"/../../android/app/src/main/java/app/quillory/editor/HandedIntent.java "$here"/HandedIntentCheck.java
+app="$here"/../../android/app/src/main/java/app/quillory/editor
+javac -d "$out" "$app"/HandedIntent.java "$here"/HandedIntentCheck.java
 java -cp "$out" app.quillory.editor.HandedIntentCheck
+plugin="$(mktemp -d)"
+trap 'rm -rf "$out" "$plugin"' EXIT
+javac -d "$plugin" $(find "$here"/../android_stubs -name '*.java') "$app"/HandedIntent.java "$app"/QuilloryIntentsPlugin.java "$here"/IntentsPluginCheck.java
+java -cp "$plugin" app.quillory.editor.IntentsPluginCheck

@@ -39,7 +39,7 @@ beforeEach(() => {
   server = { down: false };
   files = new CapacitorFiles(null, plugin);
   vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(convertFileSrc);
-  vi.stubGlobal('fetch', localServer(fs, plugin, server));
+  vi.stubGlobal('fetch', localServer(fs, server));
 });
 
 afterEach(() => {

@@ -12,6 +12,7 @@ import {
   type SaveHelpers,
 } from './atomic_write';
 import { PIECE_LENGTH, textPieces } from './text_pieces';
+import { Turns } from './turns';
 import { base64ToBytes, decodeUtf8 } from './utf8';
 import type { PickedDocuments } from '../picker/picker';
 import type { DocumentsPlugin, Place } from '../picker/documents_plugin';
@@ -86,7 +87,7 @@ export class CapacitorFiles implements Files, TempFolder {
   private roots: Promise<Roots> | null = null;
   private recovery: Promise<unknown> = Promise.resolve();
   // Saves of one file take turns: they share its own files in the saves folder.
-  private readonly writes = new Map<string, Promise<unknown>>();
+  private readonly writes = new Turns();
   // Those files' names: one per file in a run, after a random start, so that
   // they never meet what an earlier install left (it could not be written over).
   private readonly run = randomId();
@@ -106,16 +107,7 @@ export class CapacitorFiles implements Files, TempFolder {
 
   async writeText(path: string, text: string): Promise<void> {
     if (isDocumentUri(path)) return this.picked().writeText(path, text);
-    const turn = (this.writes.get(path) ?? Promise.resolve()).then(
-      () => this.writeInTurn(path, text),
-      () => this.writeInTurn(path, text),
-    );
-    this.writes.set(path, turn);
-    try {
-      await turn;
-    } finally {
-      if (this.writes.get(path) === turn) this.writes.delete(path);
-    }
+    return this.writes.run(path, () => this.writeInTurn(path, text));
   }
 
   async list(folder: string): Promise<string[]> {
@@ -212,7 +204,7 @@ export class CapacitorFiles implements Files, TempFolder {
       const directories: Place['directory'][] = [Directory.Cache, Directory.Data];
       // Where shared storage still needs a permission (Android 10 and older), only with it given:
       // a prompt from here would race the one start-up asks for.
-      if ((await Filesystem.checkPermissions()).publicStorage === 'granted') directories.push(Directory.Documents);
+      if (await this.documentsReachable()) directories.push(Directory.Documents);
       for (const directory of directories) {
         const root = await this.rootPath(directory);
         let names: string[];
@@ -236,12 +228,17 @@ export class CapacitorFiles implements Files, TempFolder {
     return run;
   }
 
+  /** Whether Documents can be used without the system asking for the storage permission (Android 10 and older ask). */
+  async documentsReachable(): Promise<boolean> {
+    return (await Filesystem.checkPermissions()).publicStorage === 'granted';
+  }
+
   // A save's last step moves its text over the old name: a rename or a delete
   // in between would see that name come back. A save's own files are its own
   // until it ends.
   private async writesDone(...paths: string[]): Promise<void> {
     const ofSaves = paths.some((path) => nameOf(folderOf(path)) === SAVES_FOLDER);
-    await Promise.allSettled(ofSaves ? [...this.writes.values()] : paths.map((path) => this.writes.get(path)));
+    await this.writes.ended(ofSaves ? undefined : paths);
   }
 
   private async writeInTurn(path: string, text: string): Promise<void> {

@@ -65,7 +65,7 @@ const subjects: Record<string, () => Promise<Subject>> = {
     device.fs = fs;
     const plugin = new FakeDocumentsPlugin(fs);
     vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(convertFileSrc);
-    vi.stubGlobal('fetch', localServer(fs, plugin));
+    vi.stubGlobal('fetch', localServer(fs));
     const documentsRoot = ROOTS.DOCUMENTS!;
     fs.folders.add(`${documentsRoot}/d`);
     return { files: new CapacitorFiles(null, plugin), folder: `${documentsRoot}/d`, put: async (p, b) => fs.addFile(p, b), documentsRoot };

@@ -74,15 +74,35 @@ describe('recoverInterruptedSaves', () => {
   it('keeps the backup for the next start when it cannot be put into Documents yet', async () => {
     await keptBackupOfGoneDocument();
     fs.api = 29; // shared storage needs the permission, not given yet
+    fs.grantOnPrompt = true;
     await start();
     expect(toast.shown).toEqual([
       'A save did not finish and its document could not be restored; the earlier text is kept in the app for now',
     ]);
     expect(plugin.journal.size).toBe(1);
+    // Start-up asks for no permission: that is for the landing screen.
+    expect(fs.prompts).toBe(0);
 
     fs.storageGranted = true;
     await start();
     expect(fs.text(`${FOLDER}/notes (recovered).txt`)).toBe('the old text');
+    expect(plugin.journal.size).toBe(0);
+  });
+
+  it('puts back the text from before the first of two unfinished saves, and the later backup into Documents, saying which', async () => {
+    plugin.documents.set(URI, new TextEncoder().encode('the old text'));
+    plugin.names.set(URI, 'notes.txt');
+    for (const attempt of ['new text', 'newer text']) {
+      plugin.failReplaceAfter = 3;
+      plugin.failRestoreAfter = 4;
+      await expect(new CapacitorPicker(plugin).writeText(URI, attempt)).rejects.toThrow('No space left on device');
+    }
+    await start();
+    expect(new TextDecoder().decode(plugin.documents.get(URI))).toBe('the old text');
+    expect(fs.text(`${FOLDER}/notes (recovered).txt`)).toBe('the ');
+    expect(toast.shown).toEqual([
+      `Saves did not finish and their document was put back as it was before them; what the later one found there is now in ${FOLDER}/notes (recovered).txt`,
+    ]);
     expect(plugin.journal.size).toBe(0);
   });
 
@@ -92,7 +112,7 @@ describe('recoverInterruptedSaves', () => {
     plugin.failRestoreAfter = 4;
     await expect(new CapacitorPicker(plugin).writeText(URI, 'new text')).rejects.toThrow('No space left on device');
     const picker = new CapacitorPicker(plugin);
-    const files = { recoverInterruptedWrites: () => Promise.reject(new Error('no cache folder')) };
+    const files = { recoverInterruptedWrites: () => Promise.reject(new Error('no cache folder')), documentsReachable: async () => true };
     await recoverInterruptedSaves(files, picker, { saveFile: () => Promise.reject(new Error('not wanted')) }, toast, log);
     expect(new TextDecoder().decode(plugin.documents.get(URI))).toBe('the old text');
     expect(toast.shown).toEqual([]);

@@ -10,10 +10,11 @@ const RECOVERED = ' (recovered).txt';
  * finished (files) or undone (picked documents), before any new save starts.
  * A backup that cannot be put back (its document is gone, or its access lost)
  * is copied once into the app's folder in Documents as "<name> (recovered).txt",
- * the user is told where, and the backup is dropped.
+ * the user is told where, and the backup is dropped; so is the backup of a later
+ * unfinished save of a document whose earliest one was put back.
  */
 export async function recoverInterruptedSaves(
-  files: { recoverInterruptedWrites(): Promise<string[]> },
+  files: { recoverInterruptedWrites(): Promise<string[]>; documentsReachable(): Promise<boolean> },
   documents: { recover(): Promise<Recovered>; forgetBackup(id: string): Promise<void> },
   saver: { saveFile(path: string, name: string): Promise<string> },
   toast: Toast,
@@ -27,18 +28,25 @@ export async function recoverInterruptedSaves(
     log.error(picked.reason);
     return;
   }
+  const restored = new Set(picked.value.restored.map(({ uri }) => uri));
   for (const kept of picked.value.kept) {
     log.error(new Error(`An unfinished save over ${kept.uri} could not be undone (${kept.reason}); the old text is in ${kept.keptAt}`));
+    // A later unfinished save of a document whose earliest one was undone: its backup is what that one left, or edits made elsewhere.
+    const what = restored.has(kept.uri)
+      ? 'Saves did not finish and their document was put back as it was before them; what the later one found there'
+      : 'A save did not finish and its document could not be restored; the earlier text';
     let copy: string;
     try {
+      // As for the files above: no storage prompt at start-up.
+      if (!(await files.documentsReachable())) throw new Error('Documents cannot be reached without the storage permission');
       copy = await saver.saveFile(kept.keptAt, recoveredName(kept));
     } catch (error) {
       // Tried again at the next start.
       log.error(error);
-      toast.show('A save did not finish and its document could not be restored; the earlier text is kept in the app for now');
+      toast.show(`${what} is kept in the app for now`);
       continue;
     }
-    toast.show(`A save did not finish and its document could not be restored; the earlier text is now in ${copy}`);
+    toast.show(`${what} is now in ${copy}`);
     // Were the backup kept, the next start would copy it again.
     await documents.forgetBackup(kept.id).catch((error: unknown) => log.error(error));
   }

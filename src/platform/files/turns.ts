@@ -17,4 +17,9 @@ export class Turns {
     turn.then(forget, forget);
     return turn;
   }
+
+  /** Settles once the tasks under way on `keys` (on every key when none are given) have ended, however they ended. */
+  async ended(keys?: readonly string[]): Promise<void> {
+    await Promise.allSettled(keys ? keys.map((key) => this.last.get(key)) : [...this.last.values()]);
+  }
 }

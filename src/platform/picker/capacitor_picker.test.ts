@@ -20,18 +20,19 @@ class FakeApp implements RestoredResults {
   }
 }
 
+let fs: FakeAndroidFilesystem;
 let plugin: FakeDocumentsPlugin;
 let fetched: ReturnType<typeof vi.fn>;
 let picker: CapacitorPicker;
 let files: CapacitorFiles;
 
 beforeEach(() => {
-  const fs = new FakeAndroidFilesystem();
+  fs = new FakeAndroidFilesystem();
   plugin = new FakeDocumentsPlugin(fs);
   picker = new CapacitorPicker(plugin, new FakeApp());
   files = new CapacitorFiles(picker, plugin);
   vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation(convertFileSrc);
-  fetched = vi.fn(localServer(fs, plugin));
+  fetched = vi.fn(localServer(fs));
   vi.stubGlobal('fetch', fetched);
 });
 
@@ -162,6 +163,19 @@ describe('CapacitorPicker', () => {
     expect(await picker.recover()).toEqual({ restored: [{ uri: URI }], kept: [] });
     expect(text(plugin.documents.get(URI))).toBe('old content');
     expect(await picker.recover()).toEqual({ restored: [], kept: [] });
+  });
+
+  it('puts back the text from before the first of two unfinished saves, and keeps the later backup apart', async () => {
+    plugin.documents.set(URI, bytes('old content'));
+    for (const attempt of ['first try', 'second try']) {
+      plugin.failReplaceAfter = 3;
+      plugin.failRestoreAfter = 5;
+      await expect(files.writeText(URI, attempt)).rejects.toThrow('No space left on device');
+    }
+    const found = await picker.recover();
+    expect(text(plugin.documents.get(URI))).toBe('old content');
+    expect(found.restored).toEqual([{ uri: URI }]);
+    expect(found.kept.map(({ uri, keptAt }) => [uri, text(fs.files.get(keptAt))])).toEqual([[URI, 'old c']]);
   });
 
   it('starts a save only once start-up has put back what an unfinished save left', async () => {

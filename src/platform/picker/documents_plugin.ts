@@ -11,9 +11,10 @@ export interface Place {
 export interface Recovered {
   restored: { uri: string }[];
   /**
-   * Backups that could not be put back (the document is gone, or its access lost): `keptAt` is where
-   * the old content is, in the app's own files, until `dropBackup(id)`; `name` is the document's name
-   * at its save (absent for saves of older versions).
+   * Backups that could not be put back (the document is gone, or its access lost), and those of later
+   * unfinished saves of a document whose earliest one was put back: `keptAt` is where the old content
+   * is, in the app's own files, until `dropBackup(id)`; `name` is the document's name at its save
+   * (absent for saves of older versions).
    */
   kept: { id: string; uri: string; name?: string; keptAt: string; reason: string }[];
 }

@@ -17,10 +17,15 @@ import java.security.MessageDigest;
 import java.security.NoSuchAlgorithmException;
 import java.util.ArrayList;
 import java.util.Arrays;
+import java.util.Comparator;
 import java.util.HashMap;
+import java.util.HashSet;
 import java.util.List;
+import java.util.Locale;
 import java.util.Map;
+import java.util.Set;
 import java.util.UUID;
+import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 
 /**
@@ -43,6 +48,9 @@ final class DocumentIO {
     /** The most one read hands over: 1 MiB is 1.4 MB of base64 in a bridge message. */
     static final int READ_PIECE = 1024 * 1024;
     private static final Pattern DRAFT_NAME = Pattern.compile("[A-Za-z0-9_-]{1,64}");
+    /** A journal id of this version: when its save began, then a random part. */
+    private static final Pattern STAMPED_ID = Pattern.compile("(\\d{13})-.*");
+    private static long lastStamp;
 
     private DocumentIO() {}
 
@@ -126,7 +134,7 @@ final class DocumentIO {
      */
     static void replace(ContentResolver resolver, File journal, Uri uri, String name, File draft) throws IOException {
         if (!journal.isDirectory() && !journal.mkdirs()) throw new IOException("cannot make " + journal);
-        String id = UUID.randomUUID().toString();
+        String id = newEntryId();
         File backup = new File(journal, id + ".bak");
         File marker = new File(journal, id + ".uri");
         try {
@@ -201,19 +209,40 @@ final class DocumentIO {
         }
     }
 
+    /** Ids that sort as their saves began, also across runs. */
+    private static synchronized String newEntryId() {
+        lastStamp = Math.max(System.currentTimeMillis(), lastStamp + 1);
+        return String.format(Locale.ROOT, "%013d-%s", lastStamp, UUID.randomUUID());
+    }
+
+    /** When an entry's save began; entries of older versions carry no time and count as the oldest. */
+    private static long stampOf(String id) {
+        Matcher stamped = STAMPED_ID.matcher(id);
+        return stamped.matches() ? Long.parseLong(stamped.group(1)) : -1;
+    }
+
     /**
      * Puts back the old content of every save that never finished. A backup
      * whose document cannot be written is kept, and its place reported, until
-     * `drop` is called for it.
+     * `drop` is called for it. Of several unfinished saves of one document only
+     * the oldest is put back: the backups of the later ones hold what a failed
+     * save left. Those are reported as kept, since they may also hold edits
+     * made elsewhere in between.
      */
     static List<Recovery> recover(ContentResolver resolver, File journal) {
         List<Recovery> found = new ArrayList<>();
         File[] entries = journal.listFiles();
         if (entries == null) return found;
+        List<String> ids = new ArrayList<>();
         for (File marker : entries) {
             String name = marker.getName();
-            if (!name.endsWith(".uri")) continue;
-            String id = name.substring(0, name.length() - 4);
+            if (name.endsWith(".uri")) ids.add(name.substring(0, name.length() - 4));
+        }
+        // The listing comes in no particular order.
+        ids.sort(Comparator.comparingLong(DocumentIO::stampOf).thenComparing(Comparator.naturalOrder()));
+        Set<String> undone = new HashSet<>();
+        for (String id : ids) {
+            File marker = new File(journal, id + ".uri");
             File backup = new File(journal, id + ".bak");
             String[] entry;
             try {
@@ -223,6 +252,10 @@ final class DocumentIO {
             }
             if (!backup.isFile()) {
                 forget(marker, backup);
+                continue;
+            }
+            if (!undone.add(entry[0])) {
+                found.add(new Recovery(id, entry[0], entry[1], backup.getPath(), "an earlier unfinished save of this document was undone instead"));
                 continue;
             }
             try {

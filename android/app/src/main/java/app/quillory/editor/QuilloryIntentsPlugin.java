@@ -19,6 +19,9 @@ import java.io.FileNotFoundException;
 import java.io.InputStream;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 
 /**
  * Hands the page what other apps give Quillory: "Open with" and "Edit with"
@@ -35,6 +38,8 @@ public class QuilloryIntentsPlugin extends Plugin {
     static final String HANDLED = "app.quillory.editor.HANDED_OVER";
     private static final String EVENT = "documentHanded";
     private static final int FLAG_SUPPORTS_WRITE = DocumentsContract.Document.FLAG_SUPPORTS_WRITE;
+
+    private final ExecutorService answers = Executors.newSingleThreadExecutor();
 
     @Override
     protected void handleOnNewIntent(Intent intent) {
@@ -54,16 +59,28 @@ public class QuilloryIntentsPlugin extends Plugin {
         }
         final HandedIntent.Request asked = request;
         final int granted = grants;
-        // The provider may be slow or remote: asked off the UI thread, one intent after the other.
-        getBridge().execute(() -> {
-            HandedIntent.Answer answer;
-            try {
-                answer = answerFor(asked, granted);
-            } catch (Throwable e) {
-                answer = HandedIntent.refused("the file", e.getMessage() != null ? e.getMessage() : e.toString());
-            }
-            notifyListeners(EVENT, jsOf(answer), true);
-        });
+        // The provider may be slow or remote (a cloud document is fetched before it opens): asked on a
+        // thread of its own, one intent after the other, not on the bridge thread, where every plugin
+        // call would wait behind it. The listeners are kept on the bridge thread, so the event goes there.
+        try {
+            answers.execute(() -> {
+                HandedIntent.Answer answer;
+                try {
+                    answer = answerFor(asked, granted);
+                } catch (Throwable e) {
+                    answer = HandedIntent.refused("the file", e.getMessage() != null ? e.getMessage() : e.toString());
+                }
+                JSObject event = jsOf(answer);
+                getBridge().execute(() -> notifyListeners(EVENT, event, true));
+            });
+        } catch (RejectedExecutionException e) {
+            // The activity is going away.
+        }
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        answers.shutdown();
     }
 
     private HandedIntent.Answer answerFor(HandedIntent.Request request, int grants) {
