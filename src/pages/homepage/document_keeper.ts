@@ -141,7 +141,7 @@ export class DocumentKeeper {
     this.keptReadOnly = holder.readOnlyName;
     holder.keeper = this;
     holder.textBuffer.observe(() => this.changed());
-    // The open file changes with a notification ("Save As?", an open); a rename is caught by the next write.
+    // The open file changes with a notification ("Save As?", an open, a rename in the collection).
     holder.addListener(() => this.changed());
     this.platform.lifecycle.onBackground(() => void this.keepNow());
     return holder;
