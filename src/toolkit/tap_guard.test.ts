@@ -125,13 +125,15 @@ describe('guardTaps on the page', () => {
     expect(acted).toEqual(['a', 'a']);
   });
 
-  it('drops a quick tap on a control that moved under the finger since the last tap, not one on a control that has just appeared', () => {
-    document.body.innerHTML = '<button id="bin1">1</button><button id="bin2">2</button><button id="bin3">3</button>';
+  it('drops a quick tap on a control that moved under the finger since the last tap, not one on a control that only shifted or has just appeared', () => {
+    document.body.innerHTML =
+      '<button id="bin1">1</button><button id="bin2">2</button><button id="bin3">3</button><button id="nudged">n</button>';
     const acted: string[] = [];
     const at = new Map<string, number>([
       ['bin1', 0],
       ['bin2', 72],
       ['bin3', 144],
+      ['nudged', 600],
     ]);
     const place = (id: string) => {
       const button = document.getElementById(id);
@@ -144,10 +146,12 @@ describe('guardTaps on the page', () => {
           button.remove();
           at.set('bin2', 0);
           at.set('bin3', 72);
+          // A button beside the list shifts a little.
+          at.set('nudged', 610);
         }
       });
     };
-    for (const id of ['bin1', 'bin2', 'bin3']) place(id);
+    for (const id of ['bin1', 'bin2', 'bin3', 'nudged']) place(id);
     const clock = { now: 0 };
     stop = guardTaps(
       window,
@@ -165,12 +169,16 @@ describe('guardTaps on the page', () => {
     // 72 px lower, aimed at the second row's bin as it was drawn: bin3 is drawn there now.
     tap('bin3', 92);
     expect(acted).toEqual(['bin1']);
+    // Still under the finger where it was drawn: the one aimed at.
+    clock.now = 180;
+    tap('nudged', 620);
+    expect(acted).toEqual(['bin1', 'nudged']);
     // A control that was not on screen at the last tap (a new dialog's button), away from its spot, is no moved one.
     document.body.insertAdjacentHTML('beforeend', '<button id="fresh">ok</button>');
     document.getElementById('fresh')?.addEventListener('click', () => acted.push('fresh'));
     clock.now = 200;
-    tap('fresh', 400);
-    expect(acted).toEqual(['bin1', 'fresh']);
+    tap('fresh', 300);
+    expect(acted).toEqual(['bin1', 'nudged', 'fresh']);
   });
 
   it('lets mouse clicks and clicks from the keyboard or code through', () => {

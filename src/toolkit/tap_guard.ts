@@ -11,7 +11,7 @@ export interface Tap<C> {
   y: number;
   /** What the tap would act on. */
   control: C;
-  /** Whether that control was drawn elsewhere when the last tap acted: it has moved under the finger since. */
+  /** Whether that control has moved under the finger since the last tap acted: it was drawn elsewhere then, off this spot. */
   moved?: boolean;
 }
 
@@ -109,10 +109,19 @@ function drawnControls(view: Window): WeakMap<Element, DOMRect> {
   return drawn;
 }
 
-function movedFrom(before: DOMRect | undefined, control: Element): boolean {
+/**
+ * Whether `control` has moved under the point since it was drawn at `before`:
+ * it is drawn elsewhere now, and the point was off it then (a button that only
+ * shifted a little is still the one the finger aimed at).
+ */
+function movedUnder(before: DOMRect | undefined, control: Element, x: number, y: number): boolean {
   if (!before) return false;
   const now = control.getBoundingClientRect();
-  return Math.abs(now.left - before.left) > MOVE_SLOP || Math.abs(now.top - before.top) > MOVE_SLOP;
+  const shifted = Math.abs(now.left - before.left) > MOVE_SLOP || Math.abs(now.top - before.top) > MOVE_SLOP;
+  // Its touch area reaches a little past its face.
+  const reach = 8;
+  const wasThere = x >= before.left - reach && x <= before.right + reach && y >= before.top - reach && y <= before.bottom + reach;
+  return shifted && !wasThere;
 }
 
 /**
@@ -135,7 +144,12 @@ export function guardTaps(target: Window, guard: TapGuard<Element>, moving: () =
     if (ev.detail === 0 || !FINGERS.has(pointer) || !(ev.target instanceof Element)) return;
     guard.markTap(ev);
     const control = controlOf(ev.target);
-    if (guard.accept({ x: ev.clientX, y: ev.clientY, control, moved: movedFrom(drawn.get(control), control) }, moving())) {
+    if (
+      guard.accept(
+        { x: ev.clientX, y: ev.clientY, control, moved: movedUnder(drawn.get(control), control, ev.clientX, ev.clientY) },
+        moving(),
+      )
+    ) {
       drawn = drawnControls(target);
       return;
     }
