@@ -112,6 +112,22 @@ describe('DocumentKeeper', () => {
     expect(platform.files.namesIn(SAVED_FOLDER)).toEqual(['notes.txt']);
   });
 
+  it('never keeps the temporary file of a "Save As?" under way as the open file: a restart would save into the cache', async () => {
+    const { holder } = await start();
+    type(holder, 'to be saved');
+    const tempWrite = platform.files.calls.hold('writeText');
+    const saving = holder.saveFile('notes');
+    await tempWrite.reached;
+    expect(holder.openFile).toBe(`${platform.files.tempPath}/notes.txt`);
+    platform.lifecycle.goToBackground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(keptOnDisk()?.openFile).not.toBe(`${platform.files.tempPath}/notes.txt`);
+    tempWrite.release();
+    await saving;
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS);
+    expect(keptOnDisk()).toEqual({ openFile: `${SAVED_FOLDER}/notes.txt`, text: 'to be saved' });
+  });
+
   it('keeps the new name of the open file as soon as the collection renames it: the next start saves over the renamed file', async () => {
     platform.files.addFile(`${SAVED_FOLDER}/draft.txt`, 'draft');
     const first = await start();

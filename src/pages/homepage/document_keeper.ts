@@ -36,7 +36,7 @@ export const END_WAIT_MS = 1000;
 const KEPT_STATE_OPEN = 'open';
 const KEPT_STATE_CLOSED = 'closed';
 
-type KeeperPlatform = Pick<Platform, 'files' | 'dataFolder' | 'preferences' | 'lifecycle' | 'log'>;
+type KeeperPlatform = Pick<Platform, 'files' | 'dataFolder' | 'tempFolder' | 'preferences' | 'lifecycle' | 'log'>;
 
 /** The kept file: the open file, and the write whose pieces hold the text. */
 interface KeptIndex {
@@ -188,6 +188,10 @@ export class DocumentKeeper {
   private async write(): Promise<void> {
     const holder = this.holder;
     if (!holder || this.ended || !this.differs()) return;
+    // For a moment a "Save As?" has its temporary file open: kept then, a restart would save into
+    // the cache. Its end notifies, and the document is kept then.
+    const temp = await this.platform.tempFolder.path();
+    if (this.ended || !this.differs() || (holder.openFile !== '' && folderOf(holder.openFile) === temp)) return;
     const { files, preferences } = this.platform;
     const buffer = holder.textBuffer;
     const doc = buffer.state.doc;
