@@ -7,6 +7,7 @@ import {
   saveOver,
   saveUnderNewName,
   storedFile,
+  storedTexts,
   suite,
   visibleEditor,
   QUIET,
@@ -107,6 +108,32 @@ test('after "Save As?" and further edits, a restart opens the editor on that fil
   assert.equal(await saveOver(page), 'Sucessfully Saved');
   assert.equal(await page.getByText('Save As?').count(), 0);
   assert.equal(Buffer.from((await storedFile(page, `${SAVED}/diary.txt`)) ?? []).toString('utf8'), 'saved part, unsaved part');
+  await app.close();
+});
+
+test('a rename of the open file in the collection is kept: after a restart the save goes over the renamed file, the old name stays gone', async () => {
+  const app = await onEditor(open, { preview: QUIET });
+  const { page } = app;
+  await saveUnderNewName(page, 'draft', 'saved part');
+  await visibleEditor(page).press('End');
+  await page.keyboard.type(', unsaved part');
+  await page.clock.fastForward(1100);
+  await untilKept(page, 'saved part, unsaved part');
+  await page.getByRole('button', { name: 'My Collection' }).click();
+  await page.getByRole('button', { name: 'Rename draft.txt' }).click();
+  await page.getByLabel('New name').fill('letter');
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  await page.getByRole('button', { name: 'Rename letter.txt' }).waitFor();
+  // No more typing: the rename alone is kept, before any trip to the background.
+  await page.clock.fastForward(1100);
+  for (let i = 0; i < 100 && (await kept(page))?.openFile !== `${SAVED}/letter.txt`; i++) await page.waitForTimeout(50);
+  assert.equal((await kept(page))?.openFile, `${SAVED}/letter.txt`);
+
+  await restart(page);
+  await visibleEditor(page).waitFor();
+  assert.equal(await saveOver(page), 'Sucessfully Saved');
+  assert.deepEqual(await storedTexts(page, SAVED), { [`${SAVED}/letter.txt`]: 'saved part, unsaved part' });
+  assert.deepEqual(app.errors, []);
   await app.close();
 });
 

@@ -98,6 +98,32 @@ test("a double tap on a row's bin deletes that row's file alone, and the others 
   await app.close();
 });
 
+test("a quick tap on the next row's bin after a delete reaches no row that moved up under the finger", async () => {
+  const app = await withFiles(GAPS.length * 2);
+  const { page } = app;
+  await toCollection(page);
+  for (const gap of GAPS) {
+    const before = await storedTexts(page, SAVED);
+    const [first, second] = [(await rows(page).nth(0).textContent()) ?? '', (await rows(page).nth(1).textContent()) ?? ''];
+    // Aimed at the second row's bin as it was drawn before the first tap.
+    const aimed = await centreOf(page.getByRole('button', { name: `Delete ${second}` }));
+    await holdClock(page);
+    const bin = await centreOf(page.getByRole('button', { name: `Delete ${first}` }));
+    await page.touchscreen.tap(bin.x, bin.y);
+    await rows(page).filter({ hasText: first }).waitFor({ state: 'detached' });
+    await page.clock.runFor(gap);
+    await page.touchscreen.tap(aimed.x, aimed.y);
+    await page.clock.runFor(100);
+    await page.waitForTimeout(200);
+    const { [`${SAVED}/${first}`]: deleted, ...others } = before;
+    assert.ok(deleted, `${first} was there before`);
+    assert.deepEqual(await storedTexts(page, SAVED), others, `gap ${gap} ms`);
+    await page.clock.resume();
+  }
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
 test('"Rename" double-tapped renames once and opens nothing beneath: one editor, its unsaved text kept', async () => {
   // Enough rows that one lies under the dialog's actions.
   const app = await withFiles(10);

@@ -14,15 +14,16 @@ interface Step {
   control: string;
   x?: number;
   moving?: boolean;
+  moved?: boolean;
 }
 
 /** Which of the taps act, each at its time, at x (0 unless told), y 0. */
 function run(steps: readonly Step[]): boolean[] {
   const clock = { now: 0 };
   const guard = guardAt(clock);
-  return steps.map(({ at, control, x = 0, moving = false }) => {
+  return steps.map(({ at, control, x = 0, moving = false, moved }) => {
     clock.now = at;
-    return guard.accept({ x, y: 0, control }, moving);
+    return guard.accept({ x, y: 0, control, moved }, moving);
   });
 }
 
@@ -54,6 +55,17 @@ describe('TapGuard', () => {
         { at: 100, control: 'row', x: DOUBLE_TAP_SLOP },
       ]),
     ).toEqual([true, false]);
+  });
+
+  it('drops a tap farther off on another control that has moved since the last tap, within the double-tap time only', () => {
+    const far = DOUBLE_TAP_SLOP + 100;
+    expect(
+      run([
+        { at: 0, control: 'bin1' },
+        { at: 150, control: 'bin3', x: far, moved: true },
+        { at: 150 + DOUBLE_TAP_MS, control: 'bin3', x: far, moved: true },
+      ]),
+    ).toEqual([true, false, true]);
   });
 
   it('lets what is under the finger act only after the finger has been lifted for the double-tap time', () => {
@@ -111,6 +123,62 @@ describe('guardTaps on the page', () => {
     clock.now = 200;
     click('b', { pointerType: 'touch', detail: 1 });
     expect(acted).toEqual(['a', 'a']);
+  });
+
+  it('drops a quick tap on a control that moved under the finger since the last tap, not one on a control that only shifted or has just appeared', () => {
+    document.body.innerHTML =
+      '<button id="bin1">1</button><button id="bin2">2</button><button id="bin3">3</button><button id="nudged">n</button>';
+    const acted: string[] = [];
+    const at = new Map<string, number>([
+      ['bin1', 0],
+      ['bin2', 72],
+      ['bin3', 144],
+      ['nudged', 600],
+    ]);
+    const place = (id: string) => {
+      const button = document.getElementById(id);
+      if (!button) return;
+      button.getBoundingClientRect = () => new DOMRect(300, at.get(id) ?? 0, 40, 40);
+      button.addEventListener('click', () => {
+        acted.push(id);
+        // The row goes: the rows under it move up.
+        if (id === 'bin1') {
+          button.remove();
+          at.set('bin2', 0);
+          at.set('bin3', 72);
+          // A button beside the list shifts a little.
+          at.set('nudged', 610);
+        }
+      });
+    };
+    for (const id of ['bin1', 'bin2', 'bin3', 'nudged']) place(id);
+    const clock = { now: 0 };
+    stop = guardTaps(
+      window,
+      elementTapGuard(() => clock.now),
+      () => false,
+    );
+    const tap = (id: string, clientY: number) =>
+      document
+        .getElementById(id)
+        ?.dispatchEvent(
+          new PointerEvent('click', { bubbles: true, cancelable: true, clientX: 320, clientY, pointerType: 'touch', detail: 1 }),
+        );
+    tap('bin1', 20);
+    clock.now = 150;
+    // 72 px lower, aimed at the second row's bin as it was drawn: bin3 is drawn there now.
+    tap('bin3', 92);
+    expect(acted).toEqual(['bin1']);
+    // Still under the finger where it was drawn: the one aimed at.
+    clock.now = 180;
+    tap('nudged', 620);
+    expect(acted).toEqual(['bin1', 'nudged']);
+    // A control that was not on screen at the last tap (a new dialog's button), away from its spot, is no moved one.
+    document.body.insertAdjacentHTML('beforeend', '<button id="fresh">ok</button>');
+    document.getElementById('fresh')?.addEventListener('click', () => acted.push('fresh'));
+    clock.now = 200;
+    tap('fresh', 300);
+    expect(acted).toEqual(['bin1', 'nudged', 'fresh']);
   });
 
   it('lets mouse clicks and clicks from the keyboard or code through', () => {

@@ -11,6 +11,7 @@ import {
   KEPT_STATE_KEY,
 } from './document_keeper';
 import { HomePageProvider } from './homepage_provider';
+import { CollectionProvider } from '../my_collection/collection_provider';
 
 const KEPT = `${FAKE_DATA_ROOT}/${KEPT_FILE_NAME}`;
 const SAVED_FOLDER = `${FAKE_DOCUMENTS_ROOT}/Quillory Documents`;
@@ -109,6 +110,57 @@ describe('DocumentKeeper', () => {
     expect(await next.holder.saveOpenFile()).toBe(true);
     expect(platform.files.textOf(`${SAVED_FOLDER}/notes.txt`)).toBe('saved and then some');
     expect(platform.files.namesIn(SAVED_FOLDER)).toEqual(['notes.txt']);
+  });
+
+  it('never keeps the temporary file of a "Save As?" under way as the open file: a restart would save into the cache', async () => {
+    const { holder } = await start();
+    type(holder, 'to be saved');
+    const tempWrite = platform.files.calls.hold('writeText');
+    const saving = holder.saveFile('notes');
+    await tempWrite.reached;
+    expect(holder.openFile).toBe(`${platform.files.tempPath}/notes.txt`);
+    platform.lifecycle.goToBackground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(keptOnDisk()?.openFile).not.toBe(`${platform.files.tempPath}/notes.txt`);
+    tempWrite.release();
+    await saving;
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS);
+    expect(keptOnDisk()).toEqual({ openFile: `${SAVED_FOLDER}/notes.txt`, text: 'to be saved' });
+  });
+
+  it('keeps the new name of the open file as soon as the collection renames it: the next start saves over the renamed file', async () => {
+    platform.files.addFile(`${SAVED_FOLDER}/draft.txt`, 'draft');
+    const first = await start();
+    await first.holder.openPath(`${SAVED_FOLDER}/draft.txt`);
+    type(first.holder, ', edited');
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS);
+    await new CollectionProvider(platform).renameFile({ close: () => {} }, `${SAVED_FOLDER}/draft.txt`, 'letter', first.holder);
+    // No more typing, and no trip to the background (a reload in the browser may not finish its write).
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS);
+
+    const next = await start();
+    expect(next.holder.openFile).toBe(`${SAVED_FOLDER}/letter.txt`);
+    await next.holder.saveOpenFile();
+    expect(platform.files.textOf(`${SAVED_FOLDER}/letter.txt`)).toBe('draft, edited');
+    expect(platform.files.namesIn(SAVED_FOLDER)).toEqual(['letter.txt']);
+  });
+
+  it('keeps that a handed-over file may only be read: after the restart the save button still asks for a name', async () => {
+    platform.files.addFile('content://mail/attachment/3', 'attached');
+    const first = await start();
+    await first.holder.openHanded({ kind: 'file', path: 'content://mail/attachment/3', name: 'list.txt', writable: false });
+    type(first.holder, ', edited');
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS);
+
+    const next = await start();
+    expect(next.holder.openFile).toBe('content://mail/attachment/3');
+    expect(next.holder.saveOverRefused()).toBe(true);
+    expect(platform.toast.shown).toEqual(['list.txt was handed over read-only: save it under a new name']);
+    // A later writable open of the same file is kept as writable.
+    await next.holder.openHanded({ kind: 'file', path: 'content://mail/attachment/3', name: 'list.txt', writable: true });
+    type(next.holder, '!');
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS);
+    expect((await start()).holder.saveOverRefused()).toBe(false);
   });
 
   it('keeps a big text a piece at a time, whole, and drops the pieces of the write before', async () => {

@@ -11,6 +11,8 @@ export interface KeptDocument {
   openFile: string;
   /** The text as a save would write it (its own line breaks and byte order mark). */
   fileText: string;
+  /** The open file's name when it was handed over read-only: a save asks for a new name. */
+  readOnlyName?: string;
 }
 
 /** In the app's own folder: which pieces hold the kept text, and its file. Written last, it makes a write count. */
@@ -34,20 +36,22 @@ export const END_WAIT_MS = 1000;
 const KEPT_STATE_OPEN = 'open';
 const KEPT_STATE_CLOSED = 'closed';
 
-type KeeperPlatform = Pick<Platform, 'files' | 'dataFolder' | 'preferences' | 'lifecycle' | 'log'>;
+type KeeperPlatform = Pick<Platform, 'files' | 'dataFolder' | 'tempFolder' | 'preferences' | 'lifecycle' | 'log'>;
 
 /** The kept file: the open file, and the write whose pieces hold the text. */
 interface KeptIndex {
   openFile: string;
   write: number;
   pieces: number;
+  readOnlyName?: string;
 }
 
 function parseIndex(stored: string): KeptIndex | null {
   const index: unknown = JSON.parse(stored);
-  const { openFile, write, pieces } = (index ?? {}) as Partial<Record<keyof KeptIndex, unknown>>;
+  const { openFile, write, pieces, readOnlyName } = (index ?? {}) as Partial<Record<keyof KeptIndex, unknown>>;
   if (typeof openFile !== 'string' || !Number.isSafeInteger(write) || !Number.isSafeInteger(pieces)) return null;
-  return { openFile, write: write as number, pieces: pieces as number };
+  if (readOnlyName !== undefined && typeof readOnlyName !== 'string') return null;
+  return { openFile, write: write as number, pieces: pieces as number, ...(readOnlyName === undefined ? {} : { readOnlyName }) };
 }
 
 async function everyExists(files: Platform['files'], paths: string[]): Promise<boolean> {
@@ -83,6 +87,7 @@ export class DocumentKeeper {
   /** What the kept file holds now (or is being written with): written again only when either changes. */
   private keptDoc: Text | null = null;
   private keptOpenFile = '';
+  private keptReadOnly: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private unkeptSince: number | null = null;
   private stateOpen = false;
@@ -113,7 +118,8 @@ export class DocumentKeeper {
       const found = await this.readKept(folder);
       if (!found) return null;
       this.lastWrite = found.write;
-      const kept = { openFile: found.openFile, fileText: found.text };
+      const kept: KeptDocument = { openFile: found.openFile, fileText: found.text };
+      if (found.readOnlyName !== undefined) kept.readOnlyName = found.readOnlyName;
       if (kept.openFile === '' && kept.fileText === '') return null;
       this.kept = kept;
       return kept;
@@ -132,9 +138,10 @@ export class DocumentKeeper {
     this.holder = holder;
     this.keptDoc = holder.textBuffer.state.doc;
     this.keptOpenFile = holder.openFile;
+    this.keptReadOnly = holder.readOnlyName;
     holder.keeper = this;
     holder.textBuffer.observe(() => this.changed());
-    // The open file changes with a notification ("Save As?", an open); a rename is caught by the next write.
+    // The open file changes with a notification ("Save As?", an open, a rename in the collection).
     holder.addListener(() => this.changed());
     this.platform.lifecycle.onBackground(() => void this.keepNow());
     return holder;
@@ -172,16 +179,24 @@ export class DocumentKeeper {
 
   private differs(): boolean {
     const holder = this.holder;
-    return holder !== null && (holder.textBuffer.state.doc !== this.keptDoc || holder.openFile !== this.keptOpenFile);
+    return (
+      holder !== null &&
+      (holder.textBuffer.state.doc !== this.keptDoc || holder.openFile !== this.keptOpenFile || holder.readOnlyName !== this.keptReadOnly)
+    );
   }
 
   private async write(): Promise<void> {
     const holder = this.holder;
     if (!holder || this.ended || !this.differs()) return;
+    // For a moment a "Save As?" has its temporary file open: kept then, a restart would save into
+    // the cache. Its end notifies, and the document is kept then.
+    const temp = await this.platform.tempFolder.path();
+    if (this.ended || !this.differs() || (holder.openFile !== '' && folderOf(holder.openFile) === temp)) return;
     const { files, preferences } = this.platform;
     const buffer = holder.textBuffer;
     const doc = buffer.state.doc;
     const openFile = holder.openFile;
+    const readOnlyName = holder.readOnlyName;
     const form = buffer.form;
     // A text of one piece as a save would write it; a longer one is cut from the document as it
     // stood now (documents are never changed in place), a piece per task.
@@ -189,6 +204,7 @@ export class DocumentKeeper {
     const whole = small ? buffer.fileText() : '';
     this.keptDoc = doc;
     this.keptOpenFile = openFile;
+    this.keptReadOnly = readOnlyName;
     this.unkeptSince = null;
     try {
       if (!this.stateOpen) {
@@ -212,7 +228,7 @@ export class DocumentKeeper {
           from = to;
         }
       }
-      const index = JSON.stringify({ openFile, write, pieces } satisfies KeptIndex);
+      const index = JSON.stringify({ openFile, write, pieces, ...(readOnlyName === null ? {} : { readOnlyName }) } satisfies KeptIndex);
       await files.writeText(joinPath(folder, KEPT_NEXT_NAME), index);
       await files.writeText(await this.path(), index);
       await this.removePieces((name) => !name.startsWith(`${PIECE_PREFIX}${write}_`));

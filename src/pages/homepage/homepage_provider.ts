@@ -71,6 +71,7 @@ export class HomePageProvider extends ChangeNotifier {
    */
   restore(kept: KeptDocument): void {
     this.openFile = kept.openFile;
+    this.readOnly = kept.readOnlyName === undefined ? null : { path: kept.openFile, name: kept.readOnlyName };
     this.textBuffer.replaceWithFile(kept.fileText);
   }
 
@@ -150,6 +151,11 @@ export class HomePageProvider extends ChangeNotifier {
     return true;
   }
 
+  /** The open file's name when it was handed over read-only; null when a save may write over it. */
+  get readOnlyName(): string | null {
+    return this.readOnly !== null && this.readOnly.path === this.openFile ? this.readOnly.name : null;
+  }
+
   /** True, after saying why, when the open file may only be read; the save button then asks for a new name. */
   saveOverRefused(): boolean {
     if (this.readOnly === null || this.readOnly.path !== this.openFile) return false;
@@ -159,8 +165,11 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** A file has a new path: the open file, and an open under way, follow it. */
   fileRenamed(from: string, to: string): void {
-    if (this.openFile === from) this.openFile = to;
     for (const target of this.opening.values()) if (target.path === from) target.path = to;
+    if (this.openFile !== from) return;
+    this.openFile = to;
+    // Told, so that the kept document follows the file at once.
+    this.notifyListeners();
   }
 
   async saveFile(name: string): Promise<void> {
