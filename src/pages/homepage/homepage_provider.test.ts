@@ -434,6 +434,88 @@ describe('one document: the text shown and the file a save writes to belong toge
       toasts: [SAVED],
     },
     {
+      name: 'a rename of another file',
+      run: async () => {
+        await collection.renameFile({ close: () => undefined }, '/d/a.txt', 'renamed', holder);
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'old text edited',
+      openFile: '/d/old.txt',
+      files: { '/d/old.txt': 'old text edited', '/d/b.txt': 'B text', '/picked/p.txt': 'P text', '/d/renamed.txt': 'A text' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a rename of another file while an open is under way',
+      run: async () => {
+        const read = platform.files.calls.hold('readText');
+        const opening = collection.readFile(holder, '/d/a.txt');
+        await read.reached;
+        await collection.renameFile({ close: () => undefined }, '/d/b.txt', 'renamed', holder);
+        read.release();
+        await opening;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'A text edited',
+      openFile: '/d/a.txt',
+      files: { '/d/old.txt': 'old text', '/d/a.txt': 'A text edited', '/picked/p.txt': 'P text', '/d/renamed.txt': 'B text' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a pick while a "Save As?" asks for its temporary folder',
+      run: async () => {
+        type('mine');
+        const folder = platform.files.calls.hold('tempFolder');
+        const saving = holder.saveFile('copy');
+        await folder.reached;
+        await holder.pickTxtFile();
+        folder.release();
+        await saving;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/picked/p.txt': 'P text edited', '/cache/copy.txt': 'P text', [COPY]: 'P text' },
+      toasts: [SAVED, SAVED],
+    },
+    {
+      name: 'a pick while a "Save As?" is copying, and the copy fails: the picked file stays open',
+      run: async () => {
+        type('mine');
+        const copy = platform.files.calls.hold('copy');
+        const saving = holder.saveFile('copy');
+        await copy.reached;
+        await holder.pickTxtFile();
+        copy.fail(new Error('no room left'));
+        await saving;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/picked/p.txt': 'P text edited', '/cache/copy.txt': 'mine' },
+      toasts: ['Could not save copy.txt: no room left', SAVED],
+    },
+    {
+      name: 'a save over the file while a "Save As?" is copying, typed on while it waits: the copy gets it all',
+      run: async () => {
+        type('mine');
+        const copy = platform.files.calls.hold('copy');
+        const saving = holder.saveFile('copy');
+        await copy.reached;
+        const savingOver = holder.saveOpenFile();
+        typeOn(', and more');
+        copy.release();
+        await Promise.all([saving, savingOver]);
+      },
+      text: 'mine, and more',
+      openFile: COPY,
+      files: { ...untouched, '/cache/copy.txt': 'mine', [COPY]: 'mine, and more' },
+      toasts: [SAVED, SAVED],
+    },
+    {
       name: 'an open overtaken by a later open that fails',
       run: overtaken(
         () => collection.readFile(holder, '/d/a.txt'),

@@ -59,6 +59,22 @@ describe('pathAssigner', () => {
     expect(collection.entries).toBe(first);
   });
 
+  it.each<[string, (files: FakePlatform['files']) => void, string[]]>([
+    [
+      'an item renamed',
+      (files) => (files.nodes.set('/d/c.txt', files.nodes.get('/d/b.txt')!), files.nodes.delete('/d/b.txt')),
+      ['/d/c.txt', '/d/a.txt'],
+    ],
+    ['an item added', (files) => files.addFile('/d/c.txt', 'c'), ['/d/c.txt', '/d/b.txt', '/d/a.txt']],
+    ['an item gone', (files) => files.nodes.delete('/d/a.txt'), ['/d/b.txt']],
+  ])('takes the new listing after %s', async (_, change, entries) => {
+    savedIn('/d', 'a.txt', 'b.txt');
+    await collection.pathAssigner();
+    change(platform.files);
+    await collection.pathAssigner();
+    expect(collection.entries).toEqual(entries);
+  });
+
   it('still lists the folder after the saved file itself has gone, and keeps the list when the folder has', async () => {
     savedIn('/d', 'a.txt', 'b.txt');
     platform.files.nodes.delete('/d/a.txt');

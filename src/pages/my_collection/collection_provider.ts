@@ -33,6 +33,7 @@ export class CollectionProvider extends ChangeNotifier {
   pathAssigner(): Promise<void> {
     if (!this.listing) {
       const run: Promise<void> = this.listOnce().finally(() => {
+        // Stryker disable next-line ConditionalExpression: a listing starts only when none is set, so it is always this one
         if (this.listing === run) this.listing = null;
       });
       this.listing = run;

@@ -24,4 +24,13 @@ describe('recoverInterruptedSaves', () => {
       `Error: An unfinished save over content://gone could not be undone (No such document); the old text is in ${keptAt}`,
     ]);
   });
+
+  it('logs a failed undo of picked documents and goes on with the start', async () => {
+    const toast = new FakeToast();
+    const log = new FakeLog();
+    const files = { recoverInterruptedWrites: async () => [] };
+    await recoverInterruptedSaves(files, { recover: () => Promise.reject(new Error('no saves folder')) }, toast, log);
+    expect(toast.shown).toEqual([]);
+    expect(log.errors.map(String)).toEqual(['Error: no saves folder']);
+  });
 });

@@ -50,8 +50,9 @@ describe('CapacitorPicker', () => {
   it('hands on a pick that came back after the app was ended, and nothing else', async () => {
     const app = new FakeApp();
     app.waiting.push(
-      { pluginId: 'Camera', methodName: 'getPhoto', data: { uri: 'content://other' }, success: true },
-      { pluginId: 'QuilloryDocuments', methodName: 'pick', data: { message: 'failed' }, success: false },
+      { pluginId: 'Camera', methodName: 'getPhoto', data: { uri: 'content://other', name: 'photo.jpg' }, success: true },
+      { pluginId: 'QuilloryDocuments', methodName: 'read', data: { uri: 'content://read', name: 'read.txt' }, success: true },
+      { pluginId: 'QuilloryDocuments', methodName: 'pick', data: { uri: 'content://failed', name: 'f.txt' }, success: false },
       { pluginId: 'QuilloryDocuments', methodName: 'pick', data: {}, success: true }, // cancelled
       { pluginId: 'QuilloryDocuments', methodName: 'pick', data: { uri: URI, name: 'notes.txt' }, success: true },
     );
@@ -71,6 +72,13 @@ describe('CapacitorPicker', () => {
     expect(plugin.calls.filter((call) => call.method === 'read')).toHaveLength(reads);
     plugin.documents.set(URI, new Uint8Array([0xff, 0xfe]));
     await expect(files.readText(URI)).rejects.toThrow(`Could not read ${URI}: it is not UTF-8 text`);
+  });
+
+  it('reads through the plugin when the local server answers with an error', async () => {
+    vi.stubGlobal('fetch', async () => new Response('not found', { status: 404 }));
+    plugin.documents.set(URI, bytes('from the plugin'));
+    expect(await files.readText(URI)).toBe('from the plugin');
+    expect(plugin.calls.filter((call) => call.method === 'read')).toHaveLength(1);
   });
 
   it('refuses to read a big document in one message when the server fails', async () => {

@@ -69,6 +69,7 @@ export class CapacitorPicker implements DocumentPicker, PickedDocuments {
     const draft = draftName();
     try {
       const pieces = textPieces(text, PIECE_LENGTH);
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: the draft is new, so appending the first piece to it writes the same
       for (const [i, piece] of pieces.entries()) await this.plugin.writePiece({ draft, text: piece, append: i > 0 });
     } catch (error) {
       await this.plugin.discardDraft({ draft }).catch(() => undefined);
