@@ -49,7 +49,8 @@ describe('pickTxtFile', () => {
   });
 
   it('changes nothing when the user cancels', async () => {
-    holder.openFile = '/earlier.txt';
+    platform.files.addFile('/earlier.txt', 'earlier');
+    await holder.openPath('/earlier.txt');
     type('kept');
     await holder.pickTxtFile();
     expect(holder.openFile).toBe('/earlier.txt');
@@ -84,7 +85,8 @@ describe('pickTxtFile', () => {
     ],
   ])('changes nothing and says why when %s', async (_, picked, pickerError, message) => {
     platform.files.addFile('/picked/latin1.txt', new Uint8Array([0x63, 0x61, 0x66, 0xe9]));
-    holder.openFile = '/earlier.txt';
+    platform.files.addFile('/earlier.txt', 'earlier');
+    await holder.openPath('/earlier.txt');
     type('kept');
     platform.picker.next = picked;
     if (pickerError) platform.picker.calls.failNext('pickFile', pickerError);
@@ -154,7 +156,8 @@ describe('saveFile', () => {
   it.each(['tempFolder', 'writeText', 'copy'])(
     'after a failure at %s: no confirmation, flag off, open file as before, text kept',
     async (method) => {
-      holder.openFile = '/was/open.txt';
+      platform.files.addFile('/was/open.txt', 'was open');
+      await holder.openPath('/was/open.txt');
       type('my words');
       platform.files.calls.failNext(method, new Error(`${method} broke`));
       await holder.saveFile('notes');
@@ -221,7 +224,7 @@ describe('saveOpenFile', () => {
 
   it('says why a write failed, keeps the old content and ends with the flag off', async () => {
     platform.files.addFile('/d/a.txt', 'old');
-    holder.openFile = '/d/a.txt';
+    await holder.openPath('/d/a.txt');
     type('new text');
     // The disk takes two bytes of the new text, then fails.
     platform.files.tearNextWrite(2, new Error('the disk is full'));
@@ -490,6 +493,28 @@ describe('one document: the text shown and the file a save writes to belong toge
         await holder.pickTxtFile();
         copy.fail(new Error('no room left'));
         await saving;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/picked/p.txt': 'P text edited', '/cache/copy.txt': 'mine' },
+      toasts: ['Could not save copy.txt: no room left', SAVED],
+    },
+    {
+      name: 'a pick still reading when a "Save As?" fails: the picked file opens',
+      run: async () => {
+        type('mine');
+        const copy = platform.files.calls.hold('copy');
+        const saving = holder.saveFile('copy');
+        await copy.reached;
+        const read = platform.files.calls.hold('readText');
+        const picking = holder.pickTxtFile();
+        await read.reached;
+        copy.fail(new Error('no room left'));
+        await saving;
+        read.release();
+        await picking;
         typeOn(' edited');
         await holder.saveOpenFile();
       },

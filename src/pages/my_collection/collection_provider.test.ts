@@ -108,7 +108,8 @@ describe('pathAssigner', () => {
 describe('readFile', () => {
   it('puts the item’s text and the item in the editor together, once it has been read', async () => {
     const home = new HomePageProvider(platform);
-    home.openFile = '/before.txt';
+    platform.files.addFile('/before.txt', 'before');
+    await home.openPath('/before.txt');
     platform.files.addFile('/d/a.txt', 'item text');
     home.textBuffer.replace('previous');
     const read = platform.files.calls.hold('readText');
@@ -130,7 +131,8 @@ describe('readFile', () => {
     ['bytes that are not UTF-8', '/d/bad.txt', 'Could not open bad.txt: it is not UTF-8 text'],
   ])('keeps the text and the open file when the item is %s, and says why', async (_, path, message) => {
     const home = new HomePageProvider(platform);
-    home.openFile = '/before.txt';
+    platform.files.addFile('/before.txt', 'before');
+    await home.openPath('/before.txt');
     home.textBuffer.replace('previous');
     platform.files.addFile('/d/bad.txt', new Uint8Array([0xff]));
     platform.files.addFile('/d/c/inside.txt', 'x');
