@@ -7,7 +7,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/text-alignment.css';
 import './theme.css';
-import { loadPlatform, type Platform } from './platform/platform';
+import type { Platform } from './platform/platform';
+import { loadPlatform } from './platform/load_platform';
 import { PlatformProvider, usePlatform } from './platform/use_platform';
 import { APP_CLOSED_EVENT } from './platform/app_exit/app_closed_event';
 import { MultiProvider, register } from './toolkit/providers';
@@ -17,22 +18,29 @@ import { HomePageProvider } from './pages/homepage/homepage_provider';
 import { CollectionProvider } from './pages/my_collection/collection_provider';
 import { DeferredCollectionBg, DeferredHomePageBg, DeferredMyAbout } from './pages/deferred_screens';
 import { SplashScreen } from './pages/splashscreen/splashscreen';
+import { PermissionScreen } from './pages/permission_screen/permission_screen';
+import { GdprView } from './gdpr/gdpr_view';
 
 export const routes: RouteTable = {
+  '/splash': () => <SplashScreen />,
+  '/landing': () => <PermissionScreen />,
+  // The consent screen, named after the screen it leaves for.
+  '/gdpr/landing': () => <GdprView nextPage="/landing" />,
+  '/gdpr/homepagebg': () => <GdprView nextPage="/homepagebg" />,
   '/homepagebg': () => <DeferredHomePageBg />,
   '/collectionbg': () => <DeferredCollectionBg />,
   '/about': () => <DeferredMyAbout />,
 };
 
-const registrations = [
-  register(HomePageProvider, () => new HomePageProvider()),
-  register(CollectionProvider, () => new CollectionProvider()),
-];
-
-/** The root: the two shared holders, made at their first lookup. */
+/** The root: the two shared holders, made at their first lookup on the platform it is given. */
 export function MyApp(props: { platform: Platform }) {
+  const { platform } = props;
+  const [registrations] = useState(() => [
+    register(HomePageProvider, () => new HomePageProvider(platform)),
+    register(CollectionProvider, () => new CollectionProvider(platform)),
+  ]);
   return (
-    <PlatformProvider platform={props.platform}>
+    <PlatformProvider platform={platform}>
       <MultiProvider registrations={registrations}>
         <MyMaterialApp />
       </MultiProvider>

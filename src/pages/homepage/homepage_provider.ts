@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { TextBuffer, type TextSnapshot } from '../../toolkit/text_buffer';
-import { defaultPlatform, type Platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import type { PreferenceStore } from '../../platform/preferences/preferences';
 import type { PickedFile } from '../../platform/picker/picker';
 import { FileError, reasonOf } from '../../platform/files/files';
@@ -66,7 +66,7 @@ export class HomePageProvider extends ChangeNotifier {
   /** Each "Save As?" under way, by ticket. */
   private readonly savingAs = new Map<number, SaveAsUnderWay>();
 
-  constructor(private readonly platform: Platform = defaultPlatform()) {
+  constructor(private readonly platform: Platform) {
     super();
     // A pick that came back after the system ended the app is opened as any pick.
     platform.picker.restoredPicks?.((picked) => void this.pickTxtFile(picked));

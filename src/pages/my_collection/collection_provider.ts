@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { defaultPlatform, type Platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import { reasonOf } from '../../platform/files/files';
 import { fileNameProblem, folderOf, joinPath, nameOf } from '../../platform/files/paths';
 import { PATHS_KEY, type HomePageProvider } from '../homepage/homepage_provider';
@@ -17,7 +17,7 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 export class CollectionProvider extends ChangeNotifier {
   entries: readonly string[] = [];
 
-  constructor(private readonly platform: Platform = defaultPlatform()) {
+  constructor(private readonly platform: Platform) {
     super();
   }
 
