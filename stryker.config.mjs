@@ -21,6 +21,7 @@ export default {
     'src/toolkit/text_buffer.ts',
     'src/platform/ads/capacitor_ads.ts',
     'src/platform/picker/capacitor_picker.ts',
+    'src/platform/files/plugin_documents.ts',
   ],
   coverageAnalysis: 'perTest',
   reporters: ['clear-text', 'progress', 'html', 'json'],

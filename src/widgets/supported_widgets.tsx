@@ -2,9 +2,7 @@ import { useState } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import type { Navigator } from '../toolkit/navigator';
 import { DialogFrame, useCloseDialog } from '../toolkit/dialog_frame';
-import { useLookup } from '../toolkit/providers';
-import { HomePageProvider } from '../pages/homepage/homepage_provider';
-import type { CollectionProvider } from '../pages/my_collection/collection_provider';
+import type { HomePageProvider } from '../pages/homepage/homepage_provider';
 import type { AppExit } from '../platform/app_exit/app_exit';
 import type { LinkOpener } from '../platform/links/links';
 import { baseNameOf } from '../platform/files/paths';
@@ -87,16 +85,17 @@ function ExitDialog(props: { appExit: AppExit }) {
   );
 }
 
-/** The rename dialog of a collection entry; its field starts with the entry's base name. */
-export function showAlert(collection: CollectionProvider, navigator: Navigator, path: string): void {
+/**
+ * The rename dialog of a collection entry; its field starts with the entry's base name.
+ * `rename` answers whether the entry has the new name; the dialog closes only then.
+ */
+export function showAlert(navigator: Navigator, path: string, rename: (name: string) => Promise<boolean>): void {
   const initial = baseNameOf(path);
-  navigator.showDialog(() => <RenameDialog collection={collection} path={path} initial={initial} />);
+  navigator.showDialog(() => <RenameDialog path={path} initial={initial} rename={rename} />);
 }
 
-function RenameDialog(props: { collection: CollectionProvider; path: string; initial: string }) {
-  const { collection, path, initial } = props;
-  // The editor's open file follows a rename of it.
-  const home = useLookup(HomePageProvider);
+function RenameDialog(props: { path: string; initial: string; rename: (name: string) => Promise<boolean> }) {
+  const { path, initial, rename } = props;
   return (
     <NameDialog
       title={`Rename it ${path}`}
@@ -104,7 +103,7 @@ function RenameDialog(props: { collection: CollectionProvider; path: string; ini
       fieldLabel="New name"
       autoFocus={false}
       confirm="Rename"
-      onConfirm={(name, close) => void collection.renameFile({ close }, path, name, home)}
+      onConfirm={(name, close) => void rename(name).then((renamed) => renamed && close())}
     />
   );
 }

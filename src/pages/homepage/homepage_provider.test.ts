@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, FAKE_DOCUMENTS_ROOT, type FakePlatform } from '../../../test/fake_platform';
 import { FileError } from '../../platform/files/files';
 import { CollectionProvider } from '../my_collection/collection_provider';
-import { HomePageProvider, PATHS_KEY } from './homepage_provider';
+import { HomePageProvider } from './homepage_provider';
+import { PATHS_KEY } from '../../platform/preferences/preferences';
 
 const SAVED_FOLDER = `${FAKE_DOCUMENTS_ROOT}/Quillory Documents`;
 
@@ -403,7 +404,7 @@ describe('one document: the text shown and the file a save writes to belong toge
     {
       name: 'a rename of the open file',
       run: async () => {
-        await collection.renameFile({ close: () => undefined }, '/d/old.txt', 'renamed', holder);
+        await collection.renameFile('/d/old.txt', 'renamed', holder);
         typeOn(' edited');
         await holder.saveOpenFile();
       },
@@ -425,7 +426,7 @@ describe('one document: the text shown and the file a save writes to belong toge
           return text;
         };
         const opening = collection.readFile(holder, '/d/a.txt');
-        await collection.renameFile({ close: () => undefined }, '/d/a.txt', 'renamed', holder);
+        await collection.renameFile('/d/a.txt', 'renamed', holder);
         answer();
         await opening;
         typeOn(' edited');
@@ -439,7 +440,7 @@ describe('one document: the text shown and the file a save writes to belong toge
     {
       name: 'a rename of another file',
       run: async () => {
-        await collection.renameFile({ close: () => undefined }, '/d/a.txt', 'renamed', holder);
+        await collection.renameFile('/d/a.txt', 'renamed', holder);
         typeOn(' edited');
         await holder.saveOpenFile();
       },
@@ -454,7 +455,7 @@ describe('one document: the text shown and the file a save writes to belong toge
         const read = platform.files.calls.hold('readText');
         const opening = collection.readFile(holder, '/d/a.txt');
         await read.reached;
-        await collection.renameFile({ close: () => undefined }, '/d/b.txt', 'renamed', holder);
+        await collection.renameFile('/d/b.txt', 'renamed', holder);
         read.release();
         await opening;
         typeOn(' edited');

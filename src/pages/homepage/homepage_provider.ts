@@ -1,14 +1,11 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { TextBuffer, type TextSnapshot } from '../../toolkit/text_buffer';
 import type { Platform } from '../../platform/platform';
-import type { PreferenceStore } from '../../platform/preferences/preferences';
+import { PATHS_KEY, type PreferenceStore } from '../../platform/preferences/preferences';
 import type { PickedFile } from '../../platform/picker/picker';
 import { FileError, reasonOf } from '../../platform/files/files';
 import { fileNameProblem, joinPath, nameOf } from '../../platform/files/paths';
 import { infoMessages } from '../../utils/info_message';
-
-/** The preference that holds the path of the copy made by the last "Save As?". */
-export const PATHS_KEY = 'paths';
 
 export class PathsUri {
   static async pathGenerator(path: string, preferences: PreferenceStore): Promise<void> {

@@ -2,12 +2,8 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import type { Platform } from '../../platform/platform';
 import { reasonOf } from '../../platform/files/files';
 import { fileNameProblem, folderOf, joinPath, nameOf } from '../../platform/files/paths';
-import { PATHS_KEY, type HomePageProvider } from '../homepage/homepage_provider';
-
-/** Something the rename can close once the file has its new name. */
-export interface ClosableDialog {
-  close(): void;
-}
+import { PATHS_KEY } from '../../platform/preferences/preferences';
+import type { HomePageProvider } from '../homepage/homepage_provider';
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
@@ -73,14 +69,15 @@ export class CollectionProvider extends ChangeNotifier {
 
   /**
    * Gives the file the typed name plus ".txt" in its own folder; the editor's
-   * open file follows it. The dialog stays open when that fails.
+   * open file follows it. True when the file has that name now; a failure is
+   * shown as a toast.
    */
-  async renameFile(dialog: ClosableDialog, path: string, name: string, home: HomePageProvider): Promise<void> {
+  async renameFile(path: string, name: string, home: HomePageProvider): Promise<boolean> {
     const { files, toast, log } = this.platform;
     const problem = fileNameProblem(name);
     if (problem) {
       toast.show(problem);
-      return;
+      return false;
     }
     const renamed = joinPath(folderOf(path), `${name}.txt`);
     // Its own name again: nothing to move, and no clash with itself.
@@ -90,12 +87,12 @@ export class CollectionProvider extends ChangeNotifier {
       } catch (error) {
         log.error(error);
         toast.show(`Could not rename ${nameOf(path)}: ${reasonOf(error)}`);
-        return;
+        return false;
       }
       home.fileRenamed(path, renamed);
     }
     void this.pathAssigner();
-    dialog.close();
+    return true;
   }
 
   async deleteFile(path: string): Promise<void> {

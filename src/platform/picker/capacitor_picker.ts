@@ -1,10 +1,7 @@
 import { App, type RestoredListenerEvent } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import type { DocumentPicker, PickedDocuments, PickedFile } from './picker';
-import type { DocumentsPlugin, Recovered } from './documents_plugin';
-import { base64ToBytes } from '../files/utf8';
-import { FileError } from '../files/files';
-import { PIECE_LENGTH, textPieces } from '../files/text_pieces';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { DocumentPicker, PickedFile } from './picker';
+import type { DocumentsPlugin } from '../files/documents_plugin';
 
 const MIME_TYPES: Record<string, string> = { txt: 'text/plain' };
 const PLUGIN_ID = 'QuilloryDocuments';
@@ -20,17 +17,10 @@ function pickedOf(answer: { uri?: string; name?: string } | undefined): PickedFi
   return { path: uri || null, name: answer?.name || uri };
 }
 
-let drafts = 0;
-function draftName(): string {
-  return `save-${Date.now().toString(36)}-${(drafts++).toString(36)}`;
-}
-
-/** Picked documents on Android, through our documents plugin. */
-export class CapacitorPicker implements DocumentPicker, PickedDocuments {
-  private recovery: Promise<unknown> = Promise.resolve();
-
+/** The system's document picker on Android, through our documents plugin. */
+export class CapacitorPicker implements DocumentPicker {
   constructor(
-    private readonly plugin: DocumentsPlugin,
+    private readonly plugin: Pick<DocumentsPlugin, 'pick'>,
     private readonly restored: RestoredResults = App,
   ) {}
 
@@ -46,46 +36,5 @@ export class CapacitorPicker implements DocumentPicker, PickedDocuments {
       const picked = pickedOf(event.data as { uri?: string; name?: string } | undefined);
       if (picked) listener(picked);
     });
-  }
-
-  /** Through the WebView's local server, which streams the document; base64 only when that fails, for small ones. */
-  async readBytes(uri: string): Promise<Uint8Array> {
-    try {
-      const response = await fetch(Capacitor.convertFileSrc(uri));
-      if (response.ok) return new Uint8Array(await response.arrayBuffer());
-    } catch {
-      // Read through the plugin below.
-    }
-    try {
-      return base64ToBytes((await this.plugin.read({ uri })).data);
-    } catch (error) {
-      throw FileError.from('read', uri, error);
-    }
-  }
-
-  /** The text goes over in pieces into a draft; only a whole draft is put over the document. */
-  async writeText(uri: string, text: string): Promise<void> {
-    await this.recovery;
-    const draft = draftName();
-    try {
-      const pieces = textPieces(text, PIECE_LENGTH);
-      // Stryker disable next-line ConditionalExpression,EqualityOperator: the draft is new, so appending the first piece to it writes the same
-      for (const [i, piece] of pieces.entries()) await this.plugin.writePiece({ draft, text: piece, append: i > 0 });
-    } catch (error) {
-      await this.plugin.discardDraft({ draft }).catch(() => undefined);
-      throw FileError.from('write', uri, error);
-    }
-    try {
-      await this.plugin.replace({ uri, draft });
-    } catch (error) {
-      throw FileError.from('write', uri, error);
-    }
-  }
-
-  /** Once, at start-up: puts back what saves over picked documents left unfinished. Later saves wait for it. */
-  recover(): Promise<Recovered> {
-    const run = this.plugin.recover();
-    this.recovery = run.catch(() => undefined);
-    return run;
   }
 }
