@@ -13,6 +13,16 @@ export default defineConfig(
     languageOptions: { globals: globals.browser },
   },
   {
+    // A promise dropped by mistake loses its failure; one left to run on purpose says so with `void`.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.ts', 'bench/*.ts'],
+    ignores: ['bench/vite.config.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     extends: [reactHooks.configs.flat.recommended],
     rules: { 'react-hooks/exhaustive-deps': 'error' },

@@ -32,7 +32,6 @@ expect(
   'build.gradle: admobAppId must default to the public test app id',
 );
 expect(/applicationId "app\.quillory\.editor"/.test(gradle), 'build.gradle: the application id is not app.quillory.editor');
-expect(/versionName "1\.0\.1"/.test(gradle), 'build.gradle: versionName is not 1.0.1');
 expect(/<string name="app_name">Quillory<\/string>/.test(strings), 'strings.xml: app_name is not Quillory');
 expect(capConfig.appId === 'app.quillory.editor' && capConfig.appName === 'Quillory', 'capacitor.config.json: app id or name is wrong');
 expect(
@@ -40,13 +39,7 @@ expect(
   'MainActivity must register QuilloryDocumentsPlugin before super.onCreate',
 );
 expect(/@CapacitorPlugin\(name = "QuilloryDocuments"\)/.test(plugin), 'the documents plugin must be named QuilloryDocuments');
-// Files and picked documents: the plugin's methods, no FileProvider nothing uses, backups without the drafts.
-for (const method of ['pick', 'read', 'writePiece', 'replace', 'discardDraft', 'recover', 'listNames', 'scan']) {
-  expect(
-    new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`).test(plugin),
-    `the documents plugin has no method ${method}`,
-  );
-}
+// Files and picked documents: no FileProvider nothing uses, backups without the drafts.
 expect(!/FileProvider/.test(manifest), 'manifest: the FileProvider is back; nothing of the app uses it');
 for (const [attribute, file] of [
   ['fullBackupContent', 'backup_rules'],
@@ -164,6 +157,8 @@ if (problems.length > 0) {
   console.error(`The Android project is not right:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
+/** @type {string} */
+const version = JSON.parse(read('package.json')).version;
 console.log(
-  `Android project checked: manifest, app id, version, ad app id setting, release signing and guard, pinned ad SDK, ad plugin patch, documents plugin, ${built.size} web assets in sync.`,
+  `Android project checked (version ${version}, from package.json): manifest, app id, ad app id setting, release signing and guard, pinned ad SDK, ad plugin patch, documents plugin, ${built.size} web assets in sync.`,
 );

@@ -76,6 +76,7 @@ export class _HomePageBgState {
         // Only the banner in place can report: `dispose` releases it, and a released banner reports nothing.
         // Stryker disable next-line ConditionalExpression,LogicalOperator: a second guard over the ad service's
         if (!this.live || ad !== this._bannerAd) return;
+        // Deliberate debug line: the banner has loaded, for a device's log.
         this.log.line('no');
         this._bannerLoaded = true;
         this.rebuild();
