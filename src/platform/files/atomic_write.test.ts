@@ -56,12 +56,27 @@ describe('writeAtomically', () => {
 
 describe('finishInterruptedWrites', () => {
   it('puts whole temporary files in place, drops cut-short ones and leaves every other name alone', async () => {
-    const names = ['.a.txt.quillory-tmp', '.b.txt.quillory-part', 'c.txt.quillory-tmp', '.quillory-tmp', '.hidden.txt', 'plain.txt'];
+    const names = [
+      '.a.txt.quillory-tmp',
+      '.b.txt.quillory-part',
+      'c.txt.quillory-tmp',
+      '.quillory-tmp',
+      '..quillory-tmp',
+      '.hidden.txt',
+      'plain.txt',
+    ];
     const { files, steps } = disk(null);
     files.clear();
     for (const name of names) files.set(`/d/${name}`, name);
     expect(await finishInterruptedWrites(steps, '/d', names)).toEqual(['/d/a.txt']);
-    expect([...files.keys()].sort()).toEqual(['/d/.hidden.txt', '/d/.quillory-tmp', '/d/a.txt', '/d/c.txt.quillory-tmp', '/d/plain.txt']);
+    expect([...files.keys()].sort()).toEqual([
+      '/d/..quillory-tmp',
+      '/d/.hidden.txt',
+      '/d/.quillory-tmp',
+      '/d/a.txt',
+      '/d/c.txt.quillory-tmp',
+      '/d/plain.txt',
+    ]);
     expect(files.get('/d/a.txt')).toBe('.a.txt.quillory-tmp');
   });
 });

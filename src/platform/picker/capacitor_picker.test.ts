@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { RestoredListenerEvent } from '@capacitor/app';
 import { FakeAndroidFilesystem, FakeDocumentsPlugin } from '../../../test/fake_android';
@@ -24,9 +24,15 @@ beforeEach(() => {
   picker = new CapacitorPicker(plugin, new FakeApp());
 });
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('CapacitorPicker', () => {
-  it('answers a cancel with null and a pick with its uri and name', async () => {
+  it('asks for plain text, and answers a cancel with null and a pick with its uri and name', async () => {
+    const pick = vi.spyOn(plugin, 'pick');
     expect(await picker.pickFile(['txt'])).toBeNull();
+    expect(pick).toHaveBeenCalledWith({ mimeTypes: ['text/plain'] });
     plugin.answer = { uri: URI, name: 'notes.txt' };
     expect(await picker.pickFile(['txt'])).toEqual({ path: URI, name: 'notes.txt' });
   });
@@ -35,6 +41,7 @@ describe('CapacitorPicker', () => {
     const app = new FakeApp();
     app.waiting.push(
       { pluginId: 'Camera', methodName: 'getPhoto', data: { uri: 'content://other', name: 'photo.jpg' }, success: true },
+      { pluginId: 'OtherPicker', methodName: 'pick', data: { uri: 'content://elsewhere', name: 'e.txt' }, success: true },
       { pluginId: 'QuilloryDocuments', methodName: 'read', data: { uri: 'content://read', name: 'read.txt' }, success: true },
       { pluginId: 'QuilloryDocuments', methodName: 'pick', data: { uri: 'content://failed', name: 'f.txt' }, success: false },
       { pluginId: 'QuilloryDocuments', methodName: 'pick', data: {}, success: true }, // cancelled
