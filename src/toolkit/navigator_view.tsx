@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './navigator';
 import { useFocusReturn } from './focus';
+import { useNotifier } from './use_notifier';
 import './navigator_view.css';
 
 interface RouteScope {
@@ -25,13 +26,11 @@ export function useRouteEntry(): StackEntry {
   return useScope().entry;
 }
 
-/** Whether the calling screen's entry is the top of the stack; redraws when that changes. */
+/** Whether the calling screen's entry is the top of the stack; redraws with each change of the stack. */
 export function useIsTop(): boolean {
   const { navigator, entry } = useScope();
-  return useSyncExternalStore(
-    (onChange) => navigator.addListener(onChange),
-    () => navigator.contains(entry) && navigator.top === entry,
-  );
+  useNotifier(navigator);
+  return navigator.contains(entry) && navigator.top === entry;
 }
 
 /** Handles the back action itself while this screen is on top and `enabled` holds. */
@@ -49,10 +48,7 @@ export function useBackAction(handler: () => void, enabled = true): void {
 
 export function NavigatorView(props: { navigator: Navigator }) {
   const { navigator } = props;
-  useSyncExternalStore(
-    (onChange) => navigator.addListener(onChange),
-    () => navigator.version,
-  );
+  useNotifier(navigator);
   const [settled, setSettled] = useState<number>(0);
   const entries = navigator.entries;
   const leaving = navigator.leaving;
