@@ -79,6 +79,7 @@ export class BrowserFiles implements Files, TempFolder {
       // answer needs the folder's own entry looked at, since items are never
       // kept without their folder.
       const keys = (await request(store.index(FOLDER_INDEX).getAllKeys(IDBKeyRange.only(folder)))) as string[];
+      // Stryker disable next-line ConditionalExpression,LogicalOperator: a shortcut; every folder there, roots included, has its entry
       if (keys.length === 0 && !isRoot(folder)) await this.folderThere(store, 'list', folder, folder);
       return keys;
     });

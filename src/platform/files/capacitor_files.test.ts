@@ -209,5 +209,8 @@ describe('CapacitorFiles on a device', () => {
     await files[method](`${CACHE}/a.txt`, `${CACHE}/c.txt`);
     expect(fs.text(`${CACHE}/c.txt`)).toBe('a');
     expect(plugin.scanned).toEqual([]);
+    // A failure the system does not name is no full disk.
+    fs.renameFailsInto.add(`${CACHE}/d.txt`);
+    if (method === 'rename') expect(await failureOf(files.rename(`${CACHE}/c.txt`, `${CACHE}/d.txt`))).toMatchObject({ code: 'other' });
   });
 });
