@@ -5,12 +5,22 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default defineConfig(
-  { ignores: ['dist/', 'android/', 'bench/out/', 'test-results/'] },
+  { ignores: ['dist/', 'android/', 'bench/out/', 'test-results/', 'reports/', '.stryker-tmp/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.ts', 'bench/**/*.ts'],
     languageOptions: { globals: globals.browser },
+  },
+  {
+    // A promise dropped by mistake loses its failure; one left to run on purpose says so with `void`.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.ts', 'bench/*.ts'],
+    ignores: ['bench/vite.config.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

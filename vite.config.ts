@@ -11,6 +11,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // The first chunk (React and Ionic's core, about 590 kB) is read from the app's own files on
+    // the phone, not fetched over a network; the later screens come in chunks of their own.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => id.endsWith('.css') || !sideEffectFree.test(id),

@@ -50,19 +50,19 @@ export function toast(text: string): void {
 }
 
 /** One file input, one save button, one "save as" button, as the bench drives them. */
-export function controls(handlers: { open: (file: File) => void; save: () => void; saveAs: () => void }): void {
+export function controls(handlers: { open: (file: File) => Promise<void>; save: () => Promise<void>; saveAs: () => Promise<void> }): void {
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = '.txt';
   input.style.display = 'none';
-  input.addEventListener('change', () => input.files?.[0] && handlers.open(input.files[0]));
+  input.addEventListener('change', () => void (input.files?.[0] && handlers.open(input.files[0])));
   document.body.appendChild(input);
   const bar = document.createElement('div');
   bar.className = 'bar';
   for (const [label, run] of [
     ['Open', () => input.click()],
-    ['Save', handlers.save],
-    ['Save as', handlers.saveAs],
+    ['Save', () => void handlers.save()],
+    ['Save as', () => void handlers.saveAs()],
   ] as const) {
     const button = document.createElement('button');
     button.textContent = label;

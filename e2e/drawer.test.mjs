@@ -1,8 +1,11 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { editorText, onEditor, onLanding, passSplash, saveUnderNewName, suite, visibleEditor, QUIET } from './harness.mjs';
 
 const { open } = suite({ before, after });
+/** @type {string} */
+const version = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
 /** @param {import('playwright-core').Page} page */
 const openedLinks = (page) => page.evaluate(() => window.quilloryOpenedLinks ?? []);
 
@@ -42,8 +45,8 @@ test('the About rows: the version only on Version, links handed to the opener, V
   const cards = page.locator('.setting-item');
   await cards.first().waitFor();
   assert.equal(await cards.count(), 5);
-  assert.equal(await page.getByText('1.0.1', { exact: true }).count(), 1);
-  assert.match((await cards.nth(0).textContent()) ?? '', /Version.*1\.0\.1/);
+  assert.equal(await page.getByText(version, { exact: true }).count(), 1);
+  assert.match((await cards.nth(0).textContent()) ?? '', new RegExp(`Version.*${version.replaceAll('.', '\\.')}`));
   for (const title of ['Version', 'Files Location']) {
     await page.getByRole('heading', { name: title }).click();
   }

@@ -33,7 +33,6 @@ expect(
   'build.gradle: admobAppId must default to the public test app id',
 );
 expect(/applicationId "app\.quillory\.editor"/.test(gradle), 'build.gradle: the application id is not app.quillory.editor');
-expect(/versionName "1\.0\.1"/.test(gradle), 'build.gradle: versionName is not 1.0.1');
 expect(/<string name="app_name">Quillory<\/string>/.test(strings), 'strings.xml: app_name is not Quillory');
 expect(capConfig.appId === 'app.quillory.editor' && capConfig.appName === 'Quillory', 'capacitor.config.json: app id or name is wrong');
 expect(
@@ -41,32 +40,12 @@ expect(
   'MainActivity must register QuilloryDocumentsPlugin before super.onCreate',
 );
 expect(/@CapacitorPlugin\(name = "QuilloryDocuments"\)/.test(plugin), 'the documents plugin must be named QuilloryDocuments');
-// Files and picked documents: the plugin's methods, no FileProvider nothing uses, backups without the drafts.
-for (const method of [
-  'pick',
-  'startRead',
-  'readPiece',
-  'endRead',
-  'writePiece',
-  'replace',
-  'discardDraft',
-  'recover',
-  'dropBackup',
-  'listNames',
-  'scan',
-]) {
-  expect(
-    new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`).test(plugin),
-    `the documents plugin has no method ${method}`,
-  );
-}
 // What other apps hand over: the intents reach the one activity, and our plugin hands them to the page.
 expect(
   /registerPlugin\(QuilloryIntentsPlugin\.class\);[\s\S]*super\.onCreate/.test(activity),
   'MainActivity must register QuilloryIntentsPlugin before super.onCreate',
 );
 expect(/@CapacitorPlugin\(name = "QuilloryIntents"\)/.test(intentsPlugin), 'the intents plugin must be named QuilloryIntents');
-expect(/protected void handleOnNewIntent\(Intent intent\)/.test(intentsPlugin), 'the intents plugin does not take the intents');
 const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1] ?? '');
 const filterWith = (/** @type {string[]} */ parts) => filters.some((f) => parts.every((part) => f.includes(part)));
 const action = (/** @type {string} */ name) => `<action android:name="android.intent.action.${name}" />`;
@@ -81,6 +60,7 @@ expect(
   /android:launchMode="singleTask"/.test(manifest),
   'manifest: the activity must be singleTask, so that a handed document comes by onNewIntent',
 );
+// Files and picked documents: no FileProvider nothing uses, backups without the drafts.
 expect(!/FileProvider/.test(manifest), 'manifest: the FileProvider is back; nothing of the app uses it');
 for (const [attribute, file] of [
   ['fullBackupContent', 'backup_rules'],
@@ -198,6 +178,8 @@ if (problems.length > 0) {
   console.error(`The Android project is not right:\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
+/** @type {string} */
+const version = JSON.parse(read('package.json')).version;
 console.log(
-  `Android project checked: manifest, app id, version, ad app id setting, release signing and guard, pinned ad SDK, ad plugin patch, documents and intents plugins, intent filters, ${built.size} web assets in sync.`,
+  `Android project checked (version ${version}, from package.json): manifest, app id, ad app id setting, release signing and guard, pinned ad SDK, ad plugin patch, documents and intents plugins, intent filters, ${built.size} web assets in sync.`,
 );

@@ -7,7 +7,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/text-alignment.css';
 import './theme.css';
-import { loadPlatform, type Platform } from './platform/platform';
+import type { Platform } from './platform/platform';
+import { loadPlatform } from './platform/load_platform';
 import { PlatformProvider, usePlatform } from './platform/use_platform';
 import { APP_CLOSED_EVENT } from './platform/app_exit/app_closed_event';
 import { MultiProvider, register, useRegistry } from './toolkit/providers';
@@ -18,19 +19,25 @@ import { DocumentKeeper } from './pages/homepage/document_keeper';
 import { CollectionProvider } from './pages/my_collection/collection_provider';
 import { DeferredCollectionBg, DeferredHomePageBg, DeferredMyAbout } from './pages/deferred_screens';
 import { SplashScreen } from './pages/splashscreen/splashscreen';
+import { PermissionScreen } from './pages/permission_screen/permission_screen';
 import { GdprView } from './gdpr/gdpr_view';
 import { HandoverReceiver, type ScreenKinds } from './pages/homepage/handover_receiver';
 
 export const routes: RouteTable = {
+  '/splash': () => <SplashScreen />,
+  '/landing': () => <PermissionScreen />,
+  // The consent screen, named after the screen it leaves for.
+  '/gdpr/landing': () => <GdprView nextPage="/landing" />,
+  '/gdpr/homepagebg': () => <GdprView nextPage="/homepagebg" />,
   '/homepagebg': () => <DeferredHomePageBg />,
   '/collectionbg': () => <DeferredCollectionBg />,
   '/about': () => <DeferredMyAbout />,
 };
 
 // The document holder starts with what the keeper loaded, and is kept from then on.
-const registrationsWith = (keeper: DocumentKeeper) => [
-  register(HomePageProvider, () => keeper.keep(new HomePageProvider())),
-  register(CollectionProvider, () => new CollectionProvider()),
+const registrationsWith = (platform: Platform, keeper: DocumentKeeper) => [
+  register(HomePageProvider, () => keeper.keep(new HomePageProvider(platform))),
+  register(CollectionProvider, () => new CollectionProvider(platform)),
 ];
 
 const shows = (entry: StackEntry, ...screens: unknown[]) => isValidElement(entry.screen) && screens.includes(entry.screen.type);
@@ -39,11 +46,12 @@ const screenKinds: ScreenKinds = {
   isEditor: (entry) => shows(entry, DeferredHomePageBg),
 };
 
-/** The root: the two shared holders, made at their first lookup. */
+/** The root: the two shared holders, made at their first lookup on the platform it is given. */
 export function MyApp(props: { platform: Platform; keeper: DocumentKeeper }) {
-  const [registrations] = useState(() => registrationsWith(props.keeper));
+  const { platform, keeper } = props;
+  const [registrations] = useState(() => registrationsWith(platform, keeper));
   return (
-    <PlatformProvider platform={props.platform}>
+    <PlatformProvider platform={platform}>
       <MultiProvider registrations={registrations}>
         <MyMaterialApp />
       </MultiProvider>

@@ -12,7 +12,7 @@
 // - our QuilloryDocumentsPlugin.java and DocumentIO.java (checked on a JVM by
 //   scripts/document_io_check).
 import { Directory } from '@capacitor/filesystem';
-import type { DocumentsPlugin, Place, Recovered } from '../src/platform/picker/documents_plugin';
+import type { DocumentsPlugin, Place, Recovered } from '../src/platform/files/documents_plugin';
 
 export const ROOTS: Record<string, string> = {
   [Directory.Documents]: '/storage/emulated/0/Documents',

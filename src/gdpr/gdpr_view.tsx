@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import type { ConsentService, ConsentState } from '../platform/consent/consent';
 import type { DebugLog } from '../platform/log/log';
@@ -7,19 +7,17 @@ import './gdpr_view.css';
 
 export const CONSENT_WAIT_MS = 5000;
 
-/** The state the last consent step reported; `unknown` until one has answered. */
-export let consentState: ConsentState = 'unknown';
-
-/** The consent step: the form where it is needed, then the state, stored and logged. */
-export async function showGdprDialogBox(consent: ConsentService, log: DebugLog): Promise<void> {
+/** The consent step: the form where it is needed, then the state it leaves, logged. */
+export async function showGdprDialogBox(consent: ConsentService, log: DebugLog): Promise<ConsentState> {
   await consent.showForm({ testMode: false, testDeviceId: '' });
   const state = await consent.queryState();
-  consentState = state;
+  // Deliberate debug line: the consent state, for a device's log.
   log.line(state);
+  return state;
 }
 
-/** Waits five seconds, then offers "Let's Continue", which leaves `nextPage` as the only screen. */
-export function GdprView(props: { nextPage: ReactNode }) {
+/** Waits five seconds, then offers "Let's Continue", which leaves the screen of the route `nextPage` as the only one. */
+export function GdprView(props: { nextPage: string }) {
   const { nextPage } = props;
   const navigator = useNavigator();
   const [isLoading, setIsLoading] = useState(true);
@@ -45,7 +43,7 @@ export function GdprView(props: { nextPage: ReactNode }) {
             <IonSpinner name="circular" />
           </div>
         ) : (
-          <IonButton onClick={() => navigator.pushAndRemoveAll((): ReactNode => nextPage)}>Let's Continue</IonButton>
+          <IonButton onClick={() => navigator.pushAndRemoveAll(nextPage)}>Let's Continue</IonButton>
         )}
       </div>
     </div>

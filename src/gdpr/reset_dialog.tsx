@@ -1,7 +1,6 @@
 import type { ConsentService } from '../platform/consent/consent';
 import type { Navigator } from '../toolkit/navigator';
 import { DialogFrame, useCloseDialog } from '../toolkit/dialog_frame';
-import { SplashScreen } from '../pages/splashscreen/splashscreen';
 
 /** "Change in GDPR": "Yes" drops the decision and starts the flow again at the splash. */
 export function resetDialogGDPR(navigator: Navigator, consent: ConsentService): void {
@@ -13,7 +12,7 @@ function ResetDialog(props: { navigator: Navigator; consent: ConsentService }) {
   const close = useCloseDialog();
   const yes = async () => {
     await consent.reset();
-    navigator.pushAndRemoveAll(() => <SplashScreen />);
+    navigator.pushAndRemoveAll('/splash');
   };
   return (
     <DialogFrame

@@ -16,6 +16,7 @@ export function ResetGdpr() {
   useEffect(() => {
     let live = true;
     const checkIsRequired = async () => {
+      // Deliberate debug lines: the tile's state before and after the check, for a device's log.
       log.line(String(false));
       const obtained = (await consent.queryState()) === 'obtained';
       log.line(String(obtained));

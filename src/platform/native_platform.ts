@@ -13,24 +13,25 @@ import { CapacitorLifecycle } from './lifecycle/capacitor_lifecycle';
 import { CapacitorLinks } from './links/capacitor_links';
 import { CapacitorPermission } from './permission/capacitor_permission';
 import { CapacitorPicker } from './picker/capacitor_picker';
-import { Documents } from './picker/documents_plugin';
+import { Documents } from './files/documents_plugin';
+import { PluginDocuments } from './files/plugin_documents';
 import { CapacitorToast } from './toast/capacitor_toast';
 import type { Platform } from './platform';
 
 /** The device's own services, through Capacitor's plugins. */
 export function createNativePlatform(shared: Pick<Platform, 'preferences' | 'log'>): Platform {
-  const picker = new CapacitorPicker(Documents);
-  const files = new CapacitorFiles(picker, Documents);
+  const documents = new PluginDocuments(Documents);
+  const files = new CapacitorFiles(documents, Documents);
   const toast = new CapacitorToast();
   const folderSaver = new DocumentsFolderSaver(files, () => files.documentsRoot());
-  void recoverInterruptedSaves(files, picker, folderSaver, toast, shared.log);
+  void recoverInterruptedSaves(files, documents, folderSaver, toast, shared.log);
   return {
     ...shared,
     files,
     tempFolder: files,
     dataFolder: { path: () => files.dataRoot() },
     folderSaver,
-    picker,
+    picker: new CapacitorPicker(Documents),
     handover: new CapacitorHandover(Intents, shared.log),
     permission: new CapacitorPermission(Filesystem),
     device: new CapacitorDevice(),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 
-const routes = { '/a': () => 'A', '/b': () => 'B' };
+const routes = { '/a': () => 'A', '/b': () => 'B', '/next': () => 'next', '/only': () => 'only' };
 
 function names(nav: Navigator) {
   return nav.entries.map((e) => `${e.kind}:${String(e.screen)}`);
@@ -21,6 +21,8 @@ describe('Navigator', () => {
   it('refuses a name outside the table', () => {
     const nav = new Navigator(routes, () => 'home');
     expect(() => nav.pushNamed('/c')).toThrow('No route is named "/c"');
+    expect(() => nav.pushAndRemoveAll('/c')).toThrow('No route is named "/c"');
+    expect(() => nav.replace(nav.top, '/c')).toThrow('No route is named "/c"');
   });
 
   it('pops the top entry but never the bottom page', () => {
@@ -43,19 +45,19 @@ describe('Navigator', () => {
   it('replaces an entry in place and keeps the old one drawn until the new one settles', () => {
     const nav = new Navigator(routes, () => 'splash');
     const splash = nav.top;
-    nav.replace(splash, () => 'next');
+    nav.replace(splash, '/next');
     expect(names(nav)).toEqual(['page:next']);
     expect(nav.leaving).toEqual([splash]);
     nav.settle();
     expect(nav.leaving).toEqual([]);
-    expect(nav.replace(splash, () => 'again')).toBeNull();
+    expect(nav.replace(splash, '/a')).toBeNull();
   });
 
   it('pushes one screen and removes every other entry', () => {
     const nav = new Navigator(routes, () => 'home');
     nav.pushNamed('/a');
     nav.showDialog(() => 'd');
-    nav.pushAndRemoveAll(() => 'only');
+    nav.pushAndRemoveAll('/only');
     expect(names(nav)).toEqual(['page:only']);
   });
 

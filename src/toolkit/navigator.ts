@@ -63,9 +63,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   pushNamed(name: string): StackEntry {
-    const build = this.routes[name];
-    if (!build) throw new Error(`No route is named "${name}"`);
-    return this.add(this.makeEntry('page', name, build, 'push'));
+    return this.add(this.makeEntry('page', name, this.routeNamed(name), 'push'));
   }
 
   /** Shows a modal dialog as an entry on the stack; the caller does not wait for it. */
@@ -86,10 +84,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Puts a new screen in the place of `entry`, which stays drawn until the new one has come in. */
-  replace(entry: StackEntry, build: ScreenBuilder, transition: Transition = 'slideUp'): StackEntry | null {
+  replace(entry: StackEntry, name: string, transition: Transition = 'slideUp'): StackEntry | null {
     const at = this.stack.indexOf(entry);
     if (at === -1) return null;
-    const next = this.makeEntry('page', null, build, transition);
+    const next = this.makeEntry('page', name, this.routeNamed(name), transition);
     this.forget(entry);
     this.stack = [...this.stack.slice(0, at), next, ...this.stack.slice(at + 1)];
     if (transition !== 'none') this.leavingEntries = [...this.leavingEntries, entry];
@@ -98,8 +96,8 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Pushes a screen and takes every other entry off the stack. */
-  pushAndRemoveAll(build: ScreenBuilder, transition: Transition = 'push'): StackEntry {
-    const next = this.makeEntry('page', null, build, transition);
+  pushAndRemoveAll(name: string, transition: Transition = 'push'): StackEntry {
+    const next = this.makeEntry('page', name, this.routeNamed(name), transition);
     for (const old of this.stack) this.forget(old);
     this.stack = [next];
     this.leavingEntries = [];
@@ -157,6 +155,12 @@ export class Navigator extends ChangeNotifier {
 
   private forget(entry: StackEntry): void {
     this.backHandlers.delete(entry.key);
+  }
+
+  private routeNamed(name: string): ScreenBuilder {
+    const build = this.routes[name];
+    if (!build) throw new Error(`No route is named "${name}"`);
+    return build;
   }
 
   private makeEntry(kind: StackEntry['kind'], name: string | null, build: ScreenBuilder, transition: Transition): StackEntry {

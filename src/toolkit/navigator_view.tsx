@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Navigator, StackEntry } from './navigator';
 import { useFocusReturn } from './focus';
 import { elementTapGuard, guardTaps, type TapGuard } from './tap_guard';
+import { useNotifier } from './use_notifier';
 import './navigator_view.css';
 
 interface RouteScope {
@@ -32,13 +33,11 @@ export function useRouteEntry(): StackEntry {
   return useScope().entry;
 }
 
-/** Whether the calling screen's entry is the top of the stack; redraws when that changes. */
+/** Whether the calling screen's entry is the top of the stack; redraws with each change of the stack. */
 export function useIsTop(): boolean {
   const { navigator, entry } = useScope();
-  return useSyncExternalStore(
-    (onChange) => navigator.addListener(onChange),
-    () => navigator.contains(entry) && navigator.top === entry,
-  );
+  useNotifier(navigator);
+  return navigator.contains(entry) && navigator.top === entry;
 }
 
 /** Handles the back action itself while this screen is on top and `enabled` holds. */
@@ -56,10 +55,7 @@ export function useBackAction(handler: () => void, enabled = true): void {
 
 export function NavigatorView(props: { navigator: Navigator }) {
   const { navigator } = props;
-  useSyncExternalStore(
-    (onChange) => navigator.addListener(onChange),
-    () => navigator.version,
-  );
+  useNotifier(navigator);
   const [settled, setSettled] = useState<number>(0);
   const stack = useRef<HTMLDivElement>(null);
   const [guard] = useState(() => elementTapGuard());

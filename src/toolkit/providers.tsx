@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
+import { useNotifier } from './use_notifier';
 
 type HolderType<T extends ChangeNotifier> = abstract new (...args: never[]) => T;
 
@@ -33,10 +33,6 @@ export class ProviderRegistry {
     return instance as T;
   }
 
-  isCreated(type: HolderType<ChangeNotifier>): boolean {
-    return this.instances.has(type);
-  }
-
   dispose(): void {
     for (const instance of this.instances.values()) instance.dispose();
     this.instances.clear();
@@ -64,23 +60,9 @@ export function useLookup<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useRegistry().lookup(type);
 }
 
-const bump = (n: number) => n + 1;
-
-/**
- * Looks a holder up and redraws the calling screen at once after each of its
- * notifications. Not useSyncExternalStore: it leaves a passive effect in every
- * commit, which React follows with a task of its own, and the collection's
- * refresh redraws sixty times a second.
- */
+/** Looks a holder up and redraws the calling screen after each of its notifications. */
 export function useProvider<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRegistry().lookup(type);
-  const [, redraw] = useReducer(bump, 0);
-  const [drawnAt] = useState(() => holder.version);
-  useLayoutEffect(() => {
-    const off = holder.addListener(() => flushSync(redraw));
-    // A notification between the first draw and the subscription is not lost.
-    if (holder.version !== drawnAt) redraw();
-    return off;
-  }, [holder, drawnAt]);
+  useNotifier(holder);
   return holder;
 }

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { history, undo } from '@codemirror/commands';
 import { decodeUtf8, encodeUtf8 } from '../platform/files/utf8';
 import { TextBuffer } from './text_buffer';
-import { dominantLineBreak } from './text_form';
 
 const BOM = [0xef, 0xbb, 0xbf];
 
@@ -46,7 +45,10 @@ describe('opening a file and saving it unchanged', () => {
       ['edited, then undone back to what was read', (b: TextBuffer) => (append(b, '!'), undoOnce(b)), file],
       [
         'edited back by hand to what was read',
-        (b: TextBuffer) => (append(b, '!'), b.update(b.state.update({ changes: { from: b.length - 1, to: b.length } }).state, 'view')),
+        (b: TextBuffer) => (
+          append(b, '!'),
+          b.update(b.state.update({ changes: { from: b.state.doc.length - 1, to: b.state.doc.length } }).state, 'view')
+        ),
         file,
       ],
       // One of each: on a tie the most frequent is LF.
@@ -83,15 +85,24 @@ describe('opening a file and saving it unchanged', () => {
   });
 });
 
-describe('dominantLineBreak', () => {
+describe('an edited file takes its most frequent line break throughout', () => {
   it.each([
     ['', '\n'],
     ['a\nb', '\n'],
     ['a\r\nb\r\nc\n', '\r\n'],
     ['a\rb\rc\r\n', '\r'],
+    // Ties: LF over the others, CRLF over CR.
     ['a\r\nb\n', '\n'],
-  ] as const)('%j → %j', (text, expected) => {
-    expect(dominantLineBreak(text)).toBe(expected);
+    ['a\rb\n', '\n'],
+    ['a\r\nb\r', '\r\n'],
+    // Fewer CR than LF, though more than CRLF.
+    ['a\nb\nc\rd', '\n'],
+  ] as const)('%j → %j', (text, lineBreak) => {
+    const buffer = new TextBuffer();
+    buffer.replaceWithFile(text);
+    const state = buffer.state;
+    buffer.update(state.update({ changes: { from: state.doc.length, insert: '\n!' } }).state, 'view');
+    expect(buffer.fileText()).toBe(buffer.text.split('\n').join(lineBreak));
   });
 });
 

@@ -2,10 +2,7 @@ import { useState } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import type { Navigator } from '../toolkit/navigator';
 import { DialogFrame, useCloseDialog } from '../toolkit/dialog_frame';
-import { useLookup } from '../toolkit/providers';
-import { HomePageProvider } from '../pages/homepage/homepage_provider';
-import type { CollectionProvider } from '../pages/my_collection/collection_provider';
-import type { AppExit } from '../platform/app_exit/app_exit';
+import type { HomePageProvider } from '../pages/homepage/homepage_provider';
 import type { LinkOpener } from '../platform/links/links';
 import { baseNameOf } from '../platform/files/paths';
 import { tutorialUrl } from '../config';
@@ -75,19 +72,17 @@ function SaveAsDialog(props: { holder: HomePageProvider }) {
   );
 }
 
-export function exitScreen(navigator: Navigator, appExit: AppExit): void {
-  navigator.showDialog(() => <ExitDialog appExit={appExit} />);
+/** "Do You Want to Exit?": "Yes" runs `exit`, which closes the app. */
+export function exitScreen(navigator: Navigator, exit: () => void): void {
+  navigator.showDialog(() => <ExitDialog exit={exit} />);
 }
 
-function ExitDialog(props: { appExit: AppExit }) {
+function ExitDialog(props: { exit: () => void }) {
   const close = useCloseDialog();
-  // Leaving on purpose: the text kept for a restart goes first, so the next start is empty.
-  const home = useLookup(HomePageProvider);
-  const exit = () => void (home.keeper?.end() ?? Promise.resolve()).then(() => props.appExit.exit());
   return (
     <DialogFrame
       actions={[
-        { label: 'Yes', onPress: exit },
+        { label: 'Yes', onPress: props.exit },
         { label: 'No', onPress: close },
       ]}
     >
@@ -96,16 +91,17 @@ function ExitDialog(props: { appExit: AppExit }) {
   );
 }
 
-/** The rename dialog of a collection entry; its field starts with the entry's base name. */
-export function showAlert(collection: CollectionProvider, navigator: Navigator, path: string): void {
+/**
+ * The rename dialog of a collection entry; its field starts with the entry's base name.
+ * `rename` answers whether the entry has the new name; the dialog closes only then.
+ */
+export function showAlert(navigator: Navigator, path: string, rename: (name: string) => Promise<boolean>): void {
   const initial = baseNameOf(path);
-  navigator.showDialog(() => <RenameDialog collection={collection} path={path} initial={initial} />);
+  navigator.showDialog(() => <RenameDialog path={path} initial={initial} rename={rename} />);
 }
 
-function RenameDialog(props: { collection: CollectionProvider; path: string; initial: string }) {
-  const { collection, path, initial } = props;
-  // The editor's open file follows a rename of it.
-  const home = useLookup(HomePageProvider);
+function RenameDialog(props: { path: string; initial: string; rename: (name: string) => Promise<boolean> }) {
+  const { path, initial, rename } = props;
   return (
     <NameDialog
       title={`Rename it ${path}`}
@@ -113,7 +109,11 @@ function RenameDialog(props: { collection: CollectionProvider; path: string; ini
       fieldLabel="New name"
       autoFocus={false}
       confirm="Rename"
-      onConfirm={(name, close) => collection.renameFile({ close }, path, name, home)}
+      onConfirm={(name, close) =>
+        rename(name).then((renamed) => {
+          if (renamed) close();
+        })
+      }
     />
   );
 }

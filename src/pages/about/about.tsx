@@ -4,9 +4,11 @@ import { usePlatform } from '../../platform/use_platform';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { BLANK, subtitleTextList, titleIconsList, titleTextList, urlLists } from '../../utils/constants';
 import { ResetGdpr } from '../../gdpr/reset_gdpr';
+import { version } from '../../../package.json';
 import './about.css';
 
-export const VERSION = '1.0.1';
+/** Written once, in package.json. */
+export const VERSION = version;
 
 /** The About page. */
 export function MyAbout() {

@@ -134,7 +134,7 @@ describe('DocumentKeeper', () => {
     await first.holder.openPath(`${SAVED_FOLDER}/draft.txt`);
     type(first.holder, ', edited');
     await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS);
-    await new CollectionProvider(platform).renameFile({ close: () => {} }, `${SAVED_FOLDER}/draft.txt`, 'letter', first.holder);
+    await new CollectionProvider(platform).renameFile(`${SAVED_FOLDER}/draft.txt`, 'letter', first.holder);
     // No more typing, and no trip to the background (a reload in the browser may not finish its write).
     await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS);
 

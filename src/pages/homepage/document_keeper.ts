@@ -3,17 +3,7 @@ import type { Platform } from '../../platform/platform';
 import { folderOf, joinPath, nameOf } from '../../platform/files/paths';
 import { PIECE_LENGTH } from '../../platform/files/text_pieces';
 import { applyForm } from '../../toolkit/text_form';
-import type { HomePageProvider } from './homepage_provider';
-
-/** The editor's text and its open file, as a run left them. */
-export interface KeptDocument {
-  /** The file the save button writes over; empty for a new document. */
-  openFile: string;
-  /** The text as a save would write it (its own line breaks and byte order mark). */
-  fileText: string;
-  /** The open file's name when it was handed over read-only: a save asks for a new name. */
-  readOnlyName?: string;
-}
+import type { HomePageProvider, KeptDocument } from './homepage_provider';
 
 /** In the app's own folder: which pieces hold the kept text, and its file. Written last, it makes a write count. */
 export const KEPT_FILE_NAME = 'kept_document.txt';
@@ -111,7 +101,7 @@ export class DocumentKeeper {
       this.stateOpen = state === KEPT_STATE_OPEN;
       const path = await this.path();
       if (!this.stateOpen) {
-        if (state === KEPT_STATE_CLOSED) this.enqueue(() => this.removeKept(path));
+        if (state === KEPT_STATE_CLOSED) void this.enqueue(() => this.removeKept(path));
         return null;
       }
       const folder = await this.platform.dataFolder.path();

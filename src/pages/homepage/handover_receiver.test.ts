@@ -19,14 +19,23 @@ const kinds = {
 beforeEach(() => {
   platform = fakePlatform();
   holder = new HomePageProvider(platform);
-  navigator = new Navigator({ '/homepagebg': () => 'editor', '/collectionbg': () => 'collection' }, () => 'splash');
+  navigator = new Navigator(
+    {
+      '/homepagebg': () => 'editor',
+      '/collectionbg': () => 'collection',
+      '/landing': () => 'landing',
+      '/consent': () => 'consent',
+      '/splash': () => 'splash',
+    },
+    () => 'splash',
+  );
   // Started as the app starts it, with the splash on the stack.
   stop = new HandoverReceiver(platform.handover, () => holder, navigator, kinds, platform.log).start();
 });
 
 /** The splash's step to the first working screen, with its slide. */
 function leaveSplash(first: string) {
-  navigator.replace(navigator.entries[0]!, () => first, 'slideUp');
+  navigator.replace(navigator.entries[0]!, first === 'editor' ? '/homepagebg' : `/${first}`, 'slideUp');
 }
 
 describe('a document handed over at a cold start', () => {
@@ -45,9 +54,9 @@ describe('a document handed over at a cold start', () => {
   it('waits for the consent waiting screen too', async () => {
     platform.files.addFile('/handed/a.txt', 'A text');
     platform.handover.hand({ kind: 'file', path: '/handed/a.txt', name: 'a.txt', writable: true });
-    navigator.replace(navigator.entries[0]!, () => 'consent', 'none');
+    navigator.replace(navigator.entries[0]!, '/consent', 'none');
     expect(platform.handover.listening).toBe(false);
-    navigator.pushAndRemoveAll(() => 'landing');
+    navigator.pushAndRemoveAll('/landing');
     await vi.waitFor(() => expect(screens()).toEqual(['landing', 'editor']));
     expect(holder.openFile).toBe('/handed/a.txt');
     expect(holder.textBuffer.text).toBe('A text');
@@ -96,7 +105,7 @@ describe('a document handed over while the app runs', () => {
   });
 
   it('holds documents back while a privacy reset shows the splash again', async () => {
-    navigator.pushAndRemoveAll(() => 'splash');
+    navigator.pushAndRemoveAll('/splash');
     platform.handover.hand({ kind: 'text', text: 'during the reset' });
     await Promise.resolve();
     expect(holder.textBuffer.text).toBe('');
@@ -110,7 +119,7 @@ describe('a document handed over while the app runs', () => {
     expect(platform.handover.listening).toBe(true);
     stop();
     expect(platform.handover.listening).toBe(false);
-    leaveSplash('other');
+    leaveSplash('landing');
     expect(platform.handover.listening).toBe(false);
   });
 });

@@ -33,8 +33,11 @@ const outlineStyle = {
 export function HomePage(props: HomePageProps) {
   const navigator = useNavigator();
   const { appExit } = usePlatform();
+  const holder = useLookup(HomePageProvider);
+  // Leaving on purpose: the text kept for a restart goes first, so the next start is empty.
+  const exit = () => void (holder.keeper?.end() ?? Promise.resolve()).then(() => appExit.exit());
   // The editor is never left by the back action: it asks first.
-  useBackAction(() => exitScreen(navigator, appExit));
+  useBackAction(() => exitScreen(navigator, exit));
   return (
     <DrawerScaffold drawer={<MyDrawer />}>
       <EditorBody {...props} />

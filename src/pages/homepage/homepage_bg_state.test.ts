@@ -28,6 +28,7 @@ function host() {
 describe('_HomePageBgState', () => {
   it('asks for a 320 × 50 banner and an interstitial once, before anything is shown', () => {
     const { state } = host();
+    state.start();
     expect(ads.banners).toEqual([state._bannerAd]);
     expect(state._bannerAd).toMatchObject({ adUnitId: 'banner-unit', size: { width: 320, height: 50 } });
     expect(ads.bannerLoads).toHaveLength(1);
@@ -170,7 +171,7 @@ describe('the save button and the interstitial', () => {
     const platform = fakePlatform();
     platform.files.addFile('/d/a.txt', 'x');
     const holder = new HomePageProvider(platform);
-    holder.openFile = '/d/a.txt';
+    await holder.openPath('/d/a.txt');
     const { state } = host();
     const openSaveAs = vi.fn();
 
@@ -194,5 +195,36 @@ describe('the save button and the interstitial', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ads.shown).toEqual([ad]);
     expect(openSaveAs).not.toHaveBeenCalled();
+  });
+
+  it('shows no ad after a save over the open file that failed', async () => {
+    vi.useFakeTimers();
+    const platform = fakePlatform();
+    platform.files.addFile('/d/a.txt', 'x');
+    const holder = new HomePageProvider(platform);
+    await holder.openPath('/d/a.txt');
+    const { state } = host();
+    ads.finishInterstitial(0, true);
+    platform.files.calls.failNext('writeText', new Error('the disk is full'));
+    pressSave(holder, { interstitialAd: state._interstitialAd, interstitialLoaded: state._interstitialLoaded }, ads, vi.fn());
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(platform.toast.shown).toEqual(['Could not save a.txt: the disk is full']);
+    expect(ads.shown).toEqual([]);
+  });
+
+  it('with no file open, a press while the first "Save As?" is copying saves over the copy, without a second dialog', async () => {
+    const platform = fakePlatform();
+    const holder = new HomePageProvider(platform);
+    holder.textBuffer.replace('first words');
+    const copy = platform.files.calls.hold('copy');
+    const saving = holder.saveFile('notes');
+    await copy.reached;
+    const openSaveAs = vi.fn();
+    pressSave(holder, { interstitialAd: null, interstitialLoaded: false }, ads, openSaveAs);
+    copy.release();
+    await saving;
+    await vi.waitFor(() => expect(platform.toast.shown).toEqual(['Sucessfully Saved', 'Sucessfully Saved']));
+    expect(openSaveAs).not.toHaveBeenCalled();
+    expect(holder.openFile).toMatch(/\/notes\.txt$/);
   });
 });

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, FAKE_DOCUMENTS_ROOT, type FakePlatform } from '../../../test/fake_platform';
 import { FileError } from '../../platform/files/files';
 import { CollectionProvider } from '../my_collection/collection_provider';
-import { HomePageProvider, PATHS_KEY } from './homepage_provider';
+import { HomePageProvider } from './homepage_provider';
+import { PATHS_KEY } from '../../platform/preferences/preferences';
 import { pressSave } from './save_actions';
 
 const SAVED_FOLDER = `${FAKE_DOCUMENTS_ROOT}/Quillory Documents`;
@@ -82,7 +83,8 @@ describe('pickTxtFile', () => {
   });
 
   it('changes nothing when the user cancels', async () => {
-    holder.openFile = '/earlier.txt';
+    platform.files.addFile('/earlier.txt', 'earlier');
+    await holder.openPath('/earlier.txt');
     type('kept');
     await holder.pickTxtFile();
     expect(holder.openFile).toBe('/earlier.txt');
@@ -117,7 +119,8 @@ describe('pickTxtFile', () => {
     ],
   ])('changes nothing and says why when %s', async (_, picked, pickerError, message) => {
     platform.files.addFile('/picked/latin1.txt', new Uint8Array([0x63, 0x61, 0x66, 0xe9]));
-    holder.openFile = '/earlier.txt';
+    platform.files.addFile('/earlier.txt', 'earlier');
+    await holder.openPath('/earlier.txt');
     type('kept');
     platform.picker.next = picked;
     if (pickerError) platform.picker.calls.failNext('pickFile', pickerError);
@@ -187,7 +190,8 @@ describe('saveFile', () => {
   it.each(['tempFolder', 'writeText', 'copy'])(
     'after a failure at %s: no confirmation, flag off, open file as before, text kept',
     async (method) => {
-      holder.openFile = '/was/open.txt';
+      platform.files.addFile('/was/open.txt', 'was open');
+      await holder.openPath('/was/open.txt');
       type('my words');
       platform.files.calls.failNext(method, new Error(`${method} broke`));
       await holder.saveFile('notes');
@@ -254,7 +258,7 @@ describe('saveOpenFile', () => {
 
   it('says why a write failed, keeps the old content and ends with the flag off', async () => {
     platform.files.addFile('/d/a.txt', 'old');
-    holder.openFile = '/d/a.txt';
+    await holder.openPath('/d/a.txt');
     type('new text');
     // The disk takes two bytes of the new text, then fails.
     platform.files.tearNextWrite(2, new Error('the disk is full'));
@@ -610,7 +614,7 @@ describe('one document: the text shown and the file a save writes to belong toge
     {
       name: 'a rename of the open file',
       run: async () => {
-        await collection.renameFile({ close: () => undefined }, '/d/old.txt', 'renamed', holder);
+        await collection.renameFile('/d/old.txt', 'renamed', holder);
         typeOn(' edited');
         await holder.saveOpenFile();
       },
@@ -632,7 +636,7 @@ describe('one document: the text shown and the file a save writes to belong toge
           return text;
         };
         const opening = collection.readFile(holder, '/d/a.txt');
-        await collection.renameFile({ close: () => undefined }, '/d/a.txt', 'renamed', holder);
+        await collection.renameFile('/d/a.txt', 'renamed', holder);
         answer();
         await opening;
         typeOn(' edited');
@@ -642,6 +646,110 @@ describe('one document: the text shown and the file a save writes to belong toge
       openFile: '/d/renamed.txt',
       files: { '/d/old.txt': 'old text', '/d/b.txt': 'B text', '/picked/p.txt': 'P text', '/d/renamed.txt': 'A text edited' },
       toasts: [SAVED],
+    },
+    {
+      name: 'a rename of another file',
+      run: async () => {
+        await collection.renameFile('/d/a.txt', 'renamed', holder);
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'old text edited',
+      openFile: '/d/old.txt',
+      files: { '/d/old.txt': 'old text edited', '/d/b.txt': 'B text', '/picked/p.txt': 'P text', '/d/renamed.txt': 'A text' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a rename of another file while an open is under way',
+      run: async () => {
+        const read = platform.files.calls.hold('readText');
+        const opening = collection.readFile(holder, '/d/a.txt');
+        await read.reached;
+        await collection.renameFile('/d/b.txt', 'renamed', holder);
+        read.release();
+        await opening;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'A text edited',
+      openFile: '/d/a.txt',
+      files: { '/d/old.txt': 'old text', '/d/a.txt': 'A text edited', '/picked/p.txt': 'P text', '/d/renamed.txt': 'B text' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a pick while a "Save As?" asks for its temporary folder',
+      run: async () => {
+        type('mine');
+        const folder = platform.files.calls.hold('tempFolder');
+        const saving = holder.saveFile('copy');
+        await folder.reached;
+        await holder.pickTxtFile();
+        folder.release();
+        await saving;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/picked/p.txt': 'P text edited', '/cache/copy.txt': 'P text', [COPY]: 'P text' },
+      toasts: [SAVED, SAVED],
+    },
+    {
+      name: 'a pick while a "Save As?" is copying, and the copy fails: the picked file stays open',
+      run: async () => {
+        type('mine');
+        const copy = platform.files.calls.hold('copy');
+        const saving = holder.saveFile('copy');
+        await copy.reached;
+        await holder.pickTxtFile();
+        copy.fail(new Error('no room left'));
+        await saving;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/picked/p.txt': 'P text edited', '/cache/copy.txt': 'mine' },
+      toasts: ['Could not save copy.txt: no room left', SAVED],
+    },
+    {
+      name: 'a pick still reading when a "Save As?" fails: the picked file opens',
+      run: async () => {
+        type('mine');
+        const copy = platform.files.calls.hold('copy');
+        const saving = holder.saveFile('copy');
+        await copy.reached;
+        const read = platform.files.calls.hold('readText');
+        const picking = holder.pickTxtFile();
+        await read.reached;
+        copy.fail(new Error('no room left'));
+        await saving;
+        read.release();
+        await picking;
+        typeOn(' edited');
+        await holder.saveOpenFile();
+      },
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/picked/p.txt': 'P text edited', '/cache/copy.txt': 'mine' },
+      toasts: ['Could not save copy.txt: no room left', SAVED],
+    },
+    {
+      name: 'a save over the file while a "Save As?" is copying, typed on while it waits: the copy gets it all',
+      run: async () => {
+        type('mine');
+        const copy = platform.files.calls.hold('copy');
+        const saving = holder.saveFile('copy');
+        await copy.reached;
+        const savingOver = holder.saveOpenFile();
+        typeOn(', and more');
+        copy.release();
+        await Promise.all([saving, savingOver]);
+      },
+      text: 'mine, and more',
+      openFile: COPY,
+      files: { ...untouched, '/cache/copy.txt': 'mine', [COPY]: 'mine, and more' },
+      toasts: [SAVED, SAVED],
     },
     {
       name: 'an open overtaken by a later open that fails',

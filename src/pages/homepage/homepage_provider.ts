@@ -1,22 +1,28 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { TextBuffer, type TextSnapshot } from '../../toolkit/text_buffer';
-import { defaultPlatform, type Platform } from '../../platform/platform';
-import type { PreferenceStore } from '../../platform/preferences/preferences';
+import type { Platform } from '../../platform/platform';
+import { PATHS_KEY, type PreferenceStore } from '../../platform/preferences/preferences';
 import type { PickedFile } from '../../platform/picker/picker';
 import type { HandedDocument } from '../../platform/handover/handover';
 import { FileError, reasonOf } from '../../platform/files/files';
 import { fileNameProblem, joinPath, nameOf } from '../../platform/files/paths';
 import { infoMessages } from '../../utils/info_message';
-import type { KeptDocument } from './document_keeper';
-
-/** The preference that holds the path of the copy made by the last "Save As?". */
-export const PATHS_KEY = 'paths';
 
 export class PathsUri {
   static async pathGenerator(path: string, preferences: PreferenceStore): Promise<void> {
     await preferences.ready();
     await preferences.setString(PATHS_KEY, path);
   }
+}
+
+/** The editor's text and its open file, as a run left them (document_keeper.ts keeps them). */
+export interface KeptDocument {
+  /** The file the save button writes over; empty for a new document. */
+  openFile: string;
+  /** The text as a save would write it (its own line breaks and byte order mark). */
+  fileText: string;
+  /** The open file's name when it was handed over read-only: a save asks for a new name. */
+  readOnlyName?: string;
 }
 
 /** How a "Save As?" ended: the copy's path, or why there is none. */
@@ -28,41 +34,59 @@ interface SaveAsUnderWay {
   end: Promise<SaveAsEnd>;
 }
 
+/** The document in place: the ticket of what put it there, and the file a save writes over. */
+interface InPlace {
+  readonly ticket: number;
+  readonly path: string;
+}
+
+/** An open still reading: the file it will put in place, and the ticket it expects to replace. */
+interface OpenUnderWay {
+  path: string;
+  over: number;
+}
+
+/** What an open overtaken by a later start expects: no ticket is ever this. */
+const OVERTAKEN = -1;
+
 /**
  * The one document the editor works on.
  *
  * The text in the editor and the file a save writes to always belong together.
- * Every open, pick and "Save As?" takes a ticket when it starts; an open puts
- * its text and its file in place together, once read, and only if nothing
- * later has started meanwhile. A "Save As?" makes its copy the open file only
- * if nothing else has been put in place since it began. One that fails still
+ * Every open, pick and "Save As?" takes a ticket when it starts, and every
+ * change of the document in place goes through one compare-and-set on the
+ * ticket in place (`putInPlace`). An open puts its text and its file in place
+ * together, once read, and only if nothing later has started meanwhile: a
+ * later start overtakes it. A "Save As?" makes its copy the open file only if
+ * nothing else has been put in place since it began. One that fails still
  * overtakes what started before it: an older open ending late would otherwise
  * replace a text the user just tried to save. A pick takes its ticket only
  * once a file has been chosen.
  */
 export class HomePageProvider extends ChangeNotifier {
-  /** The file that a save writes over; empty until a file is open. */
-  openFile = '';
   readonly textBuffer = new TextBuffer();
   loadFlag = false;
   /** What keeps the document across runs, when start-up has given one (document_keeper.ts). */
   keeper: { end(): Promise<void> } | null = null;
 
-  /** The ticket of the latest open, pick or "Save As?" started. */
-  private latest = 0;
-  /** The ticket of the document now in place: the one that put `openFile` and the text there. */
-  private shown = 0;
-  /** The file each open under way will put in place, followed through renames. */
-  private readonly opening = new Map<number, { path: string }>();
+  private document: InPlace = { ticket: 0, path: '' };
+  private tickets = 0;
+  /** Each open under way, by ticket; its file follows renames. */
+  private readonly opening = new Map<number, OpenUnderWay>();
   /** Each "Save As?" under way, by ticket. */
   private readonly savingAs = new Map<number, SaveAsUnderWay>();
   /** A handed-over file that its sender let us read only, while it is the open file. */
   private readOnly: { path: string; name: string } | null = null;
 
-  constructor(private readonly platform: Platform = defaultPlatform()) {
+  constructor(private readonly platform: Platform) {
     super();
     // A pick that came back after the system ended the app is opened as any pick.
     platform.picker.restoredPicks?.((picked) => void this.pickTxtFile(picked));
+  }
+
+  /** The file that a save writes over; empty until a file is open. */
+  get openFile(): string {
+    return this.document.path;
   }
 
   /**
@@ -70,7 +94,8 @@ export class HomePageProvider extends ChangeNotifier {
    * last run left unsaved when the system ended it. Does not notify.
    */
   restore(kept: KeptDocument): void {
-    this.openFile = kept.openFile;
+    const { ticket } = this.document;
+    this.putInPlace(ticket, { ticket, path: kept.openFile });
     this.readOnly = kept.readOnlyName === undefined ? null : { path: kept.openFile, name: kept.readOnlyName };
     this.textBuffer.replaceWithFile(kept.fileText);
   }
@@ -107,14 +132,12 @@ export class HomePageProvider extends ChangeNotifier {
    */
   async openPath(path: string, name = nameOf(path)): Promise<boolean> {
     const { files, toast, log } = this.platform;
-    const ticket = ++this.latest;
-    const target = { path };
-    this.opening.set(ticket, target);
+    const ticket = this.nextTicket();
+    const open: OpenUnderWay = { path, over: this.document.ticket };
+    this.opening.set(ticket, open);
     try {
       const text = await files.readText(path);
-      if (ticket !== this.latest) return false;
-      this.openFile = target.path;
-      this.shown = ticket;
+      if (!this.putInPlace(open.over, { ticket, path: open.path })) return false;
       this.readOnly = null;
       this.textBuffer.replaceWithFile(text);
       return true;
@@ -139,8 +162,7 @@ export class HomePageProvider extends ChangeNotifier {
     }
     if (handed.kind === 'text') {
       // Overtakes every open and "Save As?" under way, as an open that was read at once.
-      this.shown = ++this.latest;
-      this.openFile = '';
+      this.putInPlace(this.document.ticket, { ticket: this.nextTicket(), path: '' });
       this.readOnly = null;
       this.textBuffer.replaceWithFile(handed.text);
     } else {
@@ -165,9 +187,10 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** A file has a new path: the open file, and an open under way, follow it. */
   fileRenamed(from: string, to: string): void {
-    for (const target of this.opening.values()) if (target.path === from) target.path = to;
-    if (this.openFile !== from) return;
-    this.openFile = to;
+    for (const open of this.opening.values()) if (open.path === from) open.path = to;
+    const { ticket, path } = this.document;
+    if (path !== from) return;
+    this.putInPlace(ticket, { ticket, path: to });
     // Told, so that the kept document follows the file at once.
     this.notifyListeners();
   }
@@ -178,7 +201,7 @@ export class HomePageProvider extends ChangeNotifier {
       this.platform.toast.show(problem);
       return;
     }
-    const ticket = ++this.latest;
+    const ticket = this.nextTicket();
     let end!: (result: SaveAsEnd) => void;
     this.savingAs.set(ticket, { fileName: `${name}.txt`, end: new Promise((resolve) => (end = resolve)) });
     try {
@@ -193,23 +216,21 @@ export class HomePageProvider extends ChangeNotifier {
   private async saveAs(ticket: number, name: string): Promise<string> {
     const { files, tempFolder, folderSaver, preferences, toast, log } = this.platform;
     this.loadFlagChanger();
-    const before = { openFile: this.openFile, shown: this.shown };
+    const before = this.document;
     // From here the text belongs to the copy being made: a save over the file waits for it.
-    this.shown = ticket;
+    this.putInPlace(before.ticket, { ticket, path: before.path });
     try {
       const tempPath = joinPath(await tempFolder.path(), `${name}.txt`);
-      if (this.shown === ticket) this.openFile = tempPath;
+      this.putInPlace(ticket, { ticket, path: tempPath });
       await files.writeText(tempPath, this.textBuffer.fileText());
       const saved = await folderSaver.saveFile(tempPath);
-      if (this.shown === ticket) this.openFile = saved;
+      this.putInPlace(ticket, { ticket, path: saved });
       PathsUri.pathGenerator(saved, preferences).catch((error: unknown) => log.error(error));
       infoMessages(toast);
       return saved;
     } catch (error) {
-      if (this.shown === ticket) {
-        this.openFile = before.openFile;
-        this.shown = before.shown;
-      }
+      // The text goes back to its file, unless something else has been put in place meanwhile.
+      this.putInPlace(ticket, before);
       log.error(error);
       toast.show(`Could not save ${name}.txt: ${reasonOf(error)}`);
       throw error;
@@ -224,8 +245,8 @@ export class HomePageProvider extends ChangeNotifier {
    */
   async saveOpenFile(): Promise<boolean> {
     const { files, toast, log } = this.platform;
-    const document = this.shown;
-    const pending = this.savingAs.get(document);
+    const pressedOn = this.document.ticket;
+    const pending = this.savingAs.get(pressedOn);
     let path = this.openFile;
     let fileName = nameOf(path);
     // Taken at the press: if something else is opened while waiting, this text still goes to the copy.
@@ -240,7 +261,7 @@ export class HomePageProvider extends ChangeNotifier {
         path = end.copy;
         fileName = nameOf(path);
       }
-      const text = pressed && this.shown !== document ? pressed.fileText() : this.textBuffer.fileText();
+      const text = pressed && this.document.ticket !== pressedOn ? pressed.fileText() : this.textBuffer.fileText();
       await files.writeText(path, text);
       infoMessages(toast);
       return true;
@@ -251,5 +272,23 @@ export class HomePageProvider extends ChangeNotifier {
     } finally {
       this.loadFlagChanger();
     }
+  }
+
+  /** The next ticket: whatever starts now overtakes every open still reading. */
+  private nextTicket(): number {
+    for (const open of this.opening.values()) open.over = OVERTAKEN;
+    return ++this.tickets;
+  }
+
+  /**
+   * The one way the document in place changes: to `next`, only while the ticket
+   * in place is still `over`. An open still reading expects whatever is in place
+   * when it ends, so its expectation follows the change.
+   */
+  private putInPlace(over: number, next: InPlace): boolean {
+    if (this.document.ticket !== over) return false;
+    this.document = next;
+    for (const open of this.opening.values()) if (open.over === over) open.over = next.ticket;
+    return true;
   }
 }

@@ -16,6 +16,7 @@ export interface InterstitialValues {
  */
 export function pressSave(holder: HomePageProvider, ad: InterstitialValues, ads: AdService, openSaveAs: () => void): void {
   const showAdLater = () => {
+    // Stryker disable next-line LogicalOperator: the host sets the ad and its flag together
     if (!ad.interstitialLoaded || !ad.interstitialAd) return;
     const interstitial = ad.interstitialAd;
     setTimeout(() => ads.showInterstitial(interstitial), AD_DELAY_MS);

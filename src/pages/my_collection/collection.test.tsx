@@ -6,7 +6,8 @@ import { fakePlatform, type FakePlatform } from '../../../test/fake_platform';
 import { MultiProvider, register } from '../../toolkit/providers';
 import { Navigator } from '../../toolkit/navigator';
 import { NavigatorView } from '../../toolkit/navigator_view';
-import { HomePageProvider, PATHS_KEY } from '../homepage/homepage_provider';
+import { HomePageProvider } from '../homepage/homepage_provider';
+import { PATHS_KEY } from '../../platform/preferences/preferences';
 import { CollectionProvider } from './collection_provider';
 import { Collection, REFRESH_MS } from './collection';
 

@@ -140,7 +140,7 @@ const EntryRow = memo(function EntryRow(props: EntryRowProps) {
           aria-label={`Rename ${name}`}
           onClick={(ev) => {
             ev.stopPropagation();
-            showAlert(collection, navigator, path);
+            showAlert(navigator, path, (name) => collection.renameFile(path, name, home));
           }}
         >
           <IonIcon slot="icon-only" icon={pencil} />

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../../test/fake_platform';
-import { HomePageProvider, PATHS_KEY } from '../homepage/homepage_provider';
+import { HomePageProvider } from '../homepage/homepage_provider';
+import { PATHS_KEY } from '../../platform/preferences/preferences';
 import { CollectionProvider } from './collection_provider';
 
 let platform: FakePlatform;
@@ -18,10 +19,6 @@ function savedIn(folder: string, ...names: string[]) {
   platform.files.addFolder(folder);
   for (const name of names) platform.files.addFile(`${folder}/${name}`, name);
   platform.preferences.values.set(PATHS_KEY, `${folder}/${names[0] ?? 'x.txt'}`);
-}
-
-function dialog() {
-  return { close: vi.fn() };
 }
 
 function editor() {
@@ -59,6 +56,22 @@ describe('pathAssigner', () => {
     expect(collection.entries).toBe(first);
   });
 
+  it.each<[string, (files: FakePlatform['files']) => void, string[]]>([
+    [
+      'an item renamed',
+      (files) => (files.nodes.set('/d/c.txt', files.nodes.get('/d/b.txt')!), files.nodes.delete('/d/b.txt')),
+      ['/d/c.txt', '/d/a.txt'],
+    ],
+    ['an item added', (files) => files.addFile('/d/c.txt', 'c'), ['/d/c.txt', '/d/b.txt', '/d/a.txt']],
+    ['an item gone', (files) => files.nodes.delete('/d/a.txt'), ['/d/b.txt']],
+  ])('takes the new listing after %s', async (_, change, entries) => {
+    savedIn('/d', 'a.txt', 'b.txt');
+    await collection.pathAssigner();
+    change(platform.files);
+    await collection.pathAssigner();
+    expect(collection.entries).toEqual(entries);
+  });
+
   it('still lists the folder after the saved file itself has gone, and keeps the list when the folder has', async () => {
     savedIn('/d', 'a.txt', 'b.txt');
     platform.files.nodes.delete('/d/a.txt');
@@ -92,7 +105,8 @@ describe('pathAssigner', () => {
 describe('readFile', () => {
   it('puts the item’s text and the item in the editor together, once it has been read', async () => {
     const home = new HomePageProvider(platform);
-    home.openFile = '/before.txt';
+    platform.files.addFile('/before.txt', 'before');
+    await home.openPath('/before.txt');
     platform.files.addFile('/d/a.txt', 'item text');
     home.textBuffer.replace('previous');
     const read = platform.files.calls.hold('readText');
@@ -114,7 +128,8 @@ describe('readFile', () => {
     ['bytes that are not UTF-8', '/d/bad.txt', 'Could not open bad.txt: it is not UTF-8 text'],
   ])('keeps the text and the open file when the item is %s, and says why', async (_, path, message) => {
     const home = new HomePageProvider(platform);
-    home.openFile = '/before.txt';
+    platform.files.addFile('/before.txt', 'before');
+    await home.openPath('/before.txt');
     home.textBuffer.replace('previous');
     platform.files.addFile('/d/bad.txt', new Uint8Array([0xff]));
     platform.files.addFile('/d/c/inside.txt', 'x');
@@ -134,48 +149,40 @@ describe('renameFile', () => {
     [' b ', '/d/ b .txt'],
     ['.', '/d/..txt'],
     ['..', '/d/...txt'],
-  ])('renames /d/a.txt with %j to %s, lists again and closes the dialog', async (name, renamed) => {
+  ])('renames /d/a.txt with %j to %s, lists again and answers that it did', async (name, renamed) => {
     savedIn('/d', 'a.txt');
-    const box = dialog();
-    await collection.renameFile(box, '/d/a.txt', name, editor());
+    expect(await collection.renameFile('/d/a.txt', name, editor())).toBe(true);
     expect(platform.files.calls.argsOf('rename')).toEqual([['/d/a.txt', renamed]]);
     expect(platform.files.textOf(renamed)).toBe('a.txt');
-    expect(box.close).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(collection.entries).toEqual([renamed]));
   });
 
   it.each([
     ['a name that is taken', 'b', 'Could not rename a.txt: b.txt already exists'],
     ['an item that has gone', 'c', 'Could not rename gone.txt: no such file'],
-  ])('fails for %s: nothing moves, no listing, the dialog stays open', async (_, name, message) => {
+  ])('fails for %s: nothing moves, no listing, and answers that it did not', async (_, name, message) => {
     savedIn('/d', 'a.txt', 'b.txt');
-    const box = dialog();
     const path = message.includes('gone') ? '/d/gone.txt' : '/d/a.txt';
-    await collection.renameFile(box, path, name, editor());
+    expect(await collection.renameFile(path, name, editor())).toBe(false);
     expect(platform.files.textOf('/d/a.txt')).toBe('a.txt');
     expect(platform.files.textOf('/d/b.txt')).toBe('b.txt');
     expect(platform.toast.shown).toEqual([message]);
     expect(platform.files.calls.count('list')).toBe(0);
-    expect(box.close).not.toHaveBeenCalled();
   });
 
   it('takes its own name again as done: nothing moves, the list is read again, no message', async () => {
     savedIn('/d', 'a.txt', 'b.txt');
-    const box = dialog();
-    await collection.renameFile(box, '/d/a.txt', 'a', editor());
+    expect(await collection.renameFile('/d/a.txt', 'a', editor())).toBe(true);
     expect(platform.files.calls.count('rename')).toBe(0);
     expect(platform.toast.shown).toEqual([]);
-    expect(box.close).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(collection.entries).toEqual(['/d/b.txt', '/d/a.txt']));
   });
 
   it.each(['x/y', 'a\\b', 'a\0b', 'n'.repeat(260)])('refuses the name %j and moves nothing', async (name) => {
     savedIn('/d', 'a.txt');
-    const box = dialog();
-    await collection.renameFile(box, '/d/a.txt', name, editor());
+    expect(await collection.renameFile('/d/a.txt', name, editor())).toBe(false);
     expect(platform.files.calls.count('rename')).toBe(0);
     expect(platform.toast.shown).toHaveLength(1);
-    expect(box.close).not.toHaveBeenCalled();
   });
 });
 

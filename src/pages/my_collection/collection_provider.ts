@@ -1,13 +1,9 @@
 import { ChangeNotifier } from '../../toolkit/change_notifier';
-import { defaultPlatform, type Platform } from '../../platform/platform';
+import type { Platform } from '../../platform/platform';
 import { reasonOf } from '../../platform/files/files';
 import { fileNameProblem, folderOf, joinPath, nameOf } from '../../platform/files/paths';
-import { PATHS_KEY, type HomePageProvider } from '../homepage/homepage_provider';
-
-/** Something the rename can close once the file has its new name. */
-export interface ClosableDialog {
-  close(): void;
-}
+import { PATHS_KEY } from '../../platform/preferences/preferences';
+import type { HomePageProvider } from '../homepage/homepage_provider';
 
 function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
@@ -17,7 +13,7 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 export class CollectionProvider extends ChangeNotifier {
   entries: readonly string[] = [];
 
-  constructor(private readonly platform: Platform = defaultPlatform()) {
+  constructor(private readonly platform: Platform) {
     super();
   }
 
@@ -33,6 +29,7 @@ export class CollectionProvider extends ChangeNotifier {
   pathAssigner(): Promise<void> {
     if (!this.listing) {
       const run: Promise<void> = this.listOnce().finally(() => {
+        // Stryker disable next-line ConditionalExpression: a listing starts only when none is set, so it is always this one
         if (this.listing === run) this.listing = null;
       });
       this.listing = run;
@@ -72,14 +69,15 @@ export class CollectionProvider extends ChangeNotifier {
 
   /**
    * Gives the file the typed name plus ".txt" in its own folder; the editor's
-   * open file follows it. The dialog stays open when that fails.
+   * open file follows it. True when the file has that name now; a failure is
+   * shown as a toast.
    */
-  async renameFile(dialog: ClosableDialog, path: string, name: string, home: HomePageProvider): Promise<void> {
+  async renameFile(path: string, name: string, home: HomePageProvider): Promise<boolean> {
     const { files, toast, log } = this.platform;
     const problem = fileNameProblem(name);
     if (problem) {
       toast.show(problem);
-      return;
+      return false;
     }
     const renamed = joinPath(folderOf(path), `${name}.txt`);
     // Its own name again: nothing to move, and no clash with itself.
@@ -89,12 +87,12 @@ export class CollectionProvider extends ChangeNotifier {
       } catch (error) {
         log.error(error);
         toast.show(`Could not rename ${nameOf(path)}: ${reasonOf(error)}`);
-        return;
+        return false;
       }
       home.fileRenamed(path, renamed);
     }
     void this.pathAssigner();
-    dialog.close();
+    return true;
   }
 
   async deleteFile(path: string): Promise<void> {

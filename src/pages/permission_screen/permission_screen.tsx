@@ -41,6 +41,7 @@ function Landing() {
 
   const readMajor = async () => {
     const major = majorRelease(await device.release());
+    // Deliberate debug line: the major release each tap goes by, for a device's log.
     log.line(major);
     return major;
   };

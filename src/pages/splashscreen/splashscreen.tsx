@@ -1,19 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../../platform/use_platform';
 import { useNavigator, useRouteEntry } from '../../toolkit/navigator_view';
 import { useRegistry, type ProviderRegistry } from '../../toolkit/providers';
-import { consentState, GdprView, showGdprDialogBox } from '../../gdpr/gdpr_view';
+import { showGdprDialogBox } from '../../gdpr/gdpr_view';
+import type { ConsentState } from '../../platform/consent/consent';
 import { HomePageProvider } from '../homepage/homepage_provider';
-import { DeferredHomePageBg, preloadScreens } from '../deferred_screens';
-import { PermissionScreen } from '../permission_screen/permission_screen';
+import { preloadScreens } from '../deferred_screens';
 import './splashscreen.css';
 
 export const TURN_MS = 800;
 export const PAUSE_MS = 1250;
 
-/** The first working screen: the landing screen, or the editor when a document is open. */
-export function myHomePage(registry: ProviderRegistry): ReactNode {
-  return registry.lookup(HomePageProvider).openFile === '' ? <PermissionScreen /> : <DeferredHomePageBg />;
+/** The route of the first working screen: the landing screen, or the editor when a document is open. */
+export function myHomePage(registry: ProviderRegistry): string {
+  return registry.lookup(HomePageProvider).openFile === '' ? '/landing' : '/homepagebg';
 }
 
 /** The consent step behind a waiting screen, then the turning picture, then the next screen. */
@@ -22,22 +22,22 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const registry = useRegistry();
-  const [next, setNext] = useState<ReactNode | null>(null);
+  const [next, setNext] = useState<string | null>(null);
   // One consent step per splash: an effect set up again (StrictMode does so in development) waits for the same one.
-  const step = useRef<Promise<void> | null>(null);
+  const step = useRef<Promise<ConsentState> | null>(null);
 
   useEffect(() => {
     let live = true;
-    const choose = () => {
+    const choose = (state: ConsentState) => {
       if (!live) return;
       const home = myHomePage(registry);
-      setNext(consentState === 'required' || consentState === 'unknown' ? <GdprView nextPage={home} /> : home);
+      setNext(state === 'required' || state === 'unknown' ? `/gdpr${home}` : home);
     };
     step.current ??= showGdprDialogBox(consent, log);
     step.current.then(choose, (error: unknown) => {
-      // The splash goes on by whatever state is known.
+      // The splash goes on as with a state not known.
       log.error(error);
-      choose();
+      choose('unknown');
     });
     return () => {
       live = false;
@@ -46,7 +46,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     if (next === null) return;
-    const timer = setTimeout(() => navigator.replace(entry, () => next, 'slideUp'), TURN_MS + PAUSE_MS);
+    const timer = setTimeout(() => navigator.replace(entry, next, 'slideUp'), TURN_MS + PAUSE_MS);
     return () => clearTimeout(timer);
   }, [next, navigator, entry]);
 

@@ -125,6 +125,27 @@ describe('BrowserFiles', () => {
     expect(connections).toHaveLength(2);
   });
 
+  it('opens the store on the next call after opening it failed', async () => {
+    let opens = 0;
+    const files = new BrowserFiles(async () => {
+      if (++opens === 1) throw new Error('the store is blocked');
+      return openStore();
+    });
+    await expect(files.writeText('/DATA/after-a-failed-open.txt', 'x')).rejects.toThrow(/the store is blocked/);
+    await files.writeText('/DATA/after-a-failed-open.txt', 'y');
+    expect(await files.readText('/DATA/after-a-failed-open.txt')).toBe('y');
+  });
+
+  it('takes a storage root as a folder that is always there and never goes', async () => {
+    const files = new BrowserFiles();
+    await files.writeText('/DATA/in-the-root.txt', 'x');
+    expect(await files.exists('/DATA')).toBe(true);
+    expect(await files.list('/DATA')).toContain('/DATA/in-the-root.txt');
+    await expect(files.readText('/DATA')).rejects.toMatchObject({ code: 'folder' });
+    await expect(files.writeText('/DATA', 'x')).rejects.toMatchObject({ code: 'folder' });
+    await expect(files.remove('/DATA')).rejects.toThrow(/it is a storage root/);
+  });
+
   it('refuses paths outside the storage roots', async () => {
     const files = new BrowserFiles();
     for (const path of ['/etc/passwd', 'DATA/a.txt', '/DATA//a.txt', '/DATA/a/', '/NOWHERE/a.txt']) {

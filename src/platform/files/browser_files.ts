@@ -79,6 +79,7 @@ export class BrowserFiles implements Files, TempFolder {
       // answer needs the folder's own entry looked at, since items are never
       // kept without their folder.
       const keys = (await request(store.index(FOLDER_INDEX).getAllKeys(IDBKeyRange.only(folder)))) as string[];
+      // Stryker disable next-line ConditionalExpression,LogicalOperator: a shortcut; every folder there, roots included, has its entry
       if (keys.length === 0 && !isRoot(folder)) await this.folderThere(store, 'list', folder, folder);
       return keys;
     });
@@ -91,6 +92,7 @@ export class BrowserFiles implements Files, TempFolder {
     await this.transact('readwrite', 'rename', from, async (store) => {
       const entry = await this.source(store, 'rename', from);
       await this.refuseTaken(store, 'rename', from, to);
+      // Stryker disable next-line ConditionalExpression: nothing is kept below a file, so a file's range is empty
       const inside = entry.type === 'directory' ? await request(store.getAll(below(from)) as IDBRequest<StoreEntry[]>) : [];
       // New entries first, old ones after, all in this transaction: nothing is gone before its copy is there.
       const moved = (path: string) => to + path.slice(from.length);
@@ -119,6 +121,7 @@ export class BrowserFiles implements Files, TempFolder {
     await this.transact('readwrite', 'delete', path, async (store) => {
       const entry = await get(store, path);
       if (!entry) throw new FileError('delete', path, 'there is no such item', 'missing');
+      // Stryker disable next-line ConditionalExpression,LogicalOperator: nothing is kept below a file, so a file counts none
       if (entry.type === 'directory' && (await request(store.index(FOLDER_INDEX).count(IDBKeyRange.only(path)))) > 0) {
         throw new FileError('delete', path, 'the folder is not empty');
       }
@@ -142,6 +145,7 @@ export class BrowserFiles implements Files, TempFolder {
         const folder = parts.slice(0, depth).join('/');
         const entry = await get(store, folder);
         if (entry?.type === 'file') throw new FileError('create the folder', path, `${nameOf(folder)} is a file`);
+        // Stryker disable next-line ConditionalExpression: putting a folder again changes only times nothing reads
         if (!entry) store.put(folderEntry(folder, folderOf(folder), now));
       }
     });
@@ -184,6 +188,7 @@ export class BrowserFiles implements Files, TempFolder {
       if (entry?.type === 'directory') throw new FileError(action, path, 'it is a folder', 'folder');
       const now = Date.now();
       alongside?.(store);
+      // Stryker disable next-line LogicalOperator: the times are kept as the plugin keeps them; nothing here reads them
       await request(store.put(fileEntry(path, folder, content, { ctime: entry?.ctime ?? now, mtime: now })));
     });
   }

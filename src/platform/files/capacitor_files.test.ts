@@ -273,5 +273,21 @@ describe('CapacitorFiles on a device', () => {
     expect(fs.calls.some((call) => call.method === 'readdir')).toBe(missing);
     const error = await failureOf(files.list(`${DOCS}/gone`));
     expect(error).toMatchObject({ code: 'missing', reason: `'readdir' failed because file at '${DOCS}/gone' does not exist.` });
+    // A listing that fails for any other reason than not being there is not tried again with readdir.
+    expect(fs.calls.some((call) => call.method === 'readdir')).toBe(missing);
+  });
+
+  it.each(['rename', 'copy'] as const)('does not %s over an existing file, and tells the media index only of Documents', async (method) => {
+    fs.addFile(`${CACHE}/a.txt`, 'a');
+    fs.addFile(`${CACHE}/b.txt`, 'b');
+    const error = await failureOf(files[method](`${CACHE}/a.txt`, `${CACHE}/b.txt`));
+    expect(error).toMatchObject({ code: 'exists', reason: 'b.txt already exists' });
+    expect([fs.text(`${CACHE}/a.txt`), fs.text(`${CACHE}/b.txt`)]).toEqual(['a', 'b']);
+    await files[method](`${CACHE}/a.txt`, `${CACHE}/c.txt`);
+    expect(fs.text(`${CACHE}/c.txt`)).toBe('a');
+    expect(plugin.scanned).toEqual([]);
+    // A failure the system does not name is no full disk.
+    fs.renameFailsInto.add(`${CACHE}/d.txt`);
+    if (method === 'rename') expect(await failureOf(files.rename(`${CACHE}/c.txt`, `${CACHE}/d.txt`))).toMatchObject({ code: 'other' });
   });
 });

@@ -14,8 +14,8 @@ import {
 import { PIECE_LENGTH, textPieces } from './text_pieces';
 import { Turns } from './turns';
 import { base64ToBytes, decodeUtf8 } from './utf8';
-import type { PickedDocuments } from '../picker/picker';
-import type { DocumentsPlugin, Place } from '../picker/documents_plugin';
+import type { PickedDocuments } from './plugin_documents';
+import type { DocumentsPlugin, Place } from './documents_plugin';
 
 /** Above this a file is not read as one base64 message: that is where the bridge runs out of memory. */
 export const BASE64_READ_LIMIT = 4 * 1024 * 1024;

@@ -99,6 +99,8 @@ for (const [name, make] of Object.entries(subjects)) {
       await files.makeFolder(`${folder}/sub`);
       await expect(files.writeText(`${folder}/gone/a.txt`, 'x')).rejects.toMatchObject({ code: 'missing' });
       await expect(files.writeText(`${folder}/sub`, 'x')).rejects.toMatchObject({ code: 'folder' });
+      await files.writeText(`${folder}/a.txt`, 'a');
+      await expect(files.writeText(`${folder}/a.txt/b.txt`, 'x')).rejects.toThrow(/a\.txt/);
       expect(await files.exists(`${folder}/gone`)).toBe(false);
       expect(await files.list(`${folder}/sub`)).toEqual([]);
     });
@@ -180,6 +182,9 @@ for (const [name, make] of Object.entries(subjects)) {
       await expect(files.remove(`${folder}/full`)).rejects.toThrow(/not empty/);
       expect(await files.readText(`${folder}/full/c.txt`)).toBe('c');
       expect(await files.list(folder)).toHaveLength(2);
+      await files.makeFolder(`${folder}/empty`);
+      await files.remove(`${folder}/empty`);
+      expect(await files.exists(`${folder}/empty`)).toBe(false);
     });
 
     it('saves copies into "Quillory Documents" under free names', async () => {

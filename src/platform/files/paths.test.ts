@@ -48,6 +48,8 @@ describe('firstFreeName', () => {
     expect(await firstFreeName('b.txt', isTaken)).toBe('b.txt');
     expect(await firstFreeName('a.txt', isTaken)).toBe('a (2).txt');
     expect(await firstFreeName('.txt', isTaken)).toBe(' (1).txt');
+    taken.add('README');
+    expect(await firstFreeName('README', isTaken)).toBe('README (1)');
   });
 
   const long = 'x'.repeat(251);
@@ -60,6 +62,7 @@ describe('firstFreeName', () => {
     ['the tenth copy, with its longer number', `${long}.txt`, firstNine, `${'x'.repeat(246)} (10).txt`],
     ['two-byte characters, none cut in half', `${accents}.txt`, [], `${'é'.repeat(123)} (1).txt`],
     ['combined characters, none taken apart', `${combined}.txt`, [], `${'e\u0301'.repeat(82)} (1).txt`],
+    ['an extension that leaves no room for the base', `a.${'t'.repeat(250)}`, [], ` (1).${'t'.repeat(250)}`],
   ])('keeps the numbered name within 255 bytes: %s', async (_, name, alsoTaken, expected) => {
     const taken = new Set([name, ...alsoTaken]);
     const free = await firstFreeName(name, async (candidate) => taken.has(candidate));
@@ -69,5 +72,12 @@ describe('firstFreeName', () => {
 
   it('refuses when not even the number and extension fit', async () => {
     await expect(firstFreeName(`a.${'t'.repeat(250)}`, async () => true)).rejects.toThrow('too long');
+  });
+
+  it('gives up after 9999 numbered copies instead of searching on', async () => {
+    let tries = 0;
+    const search = firstFreeName('a.txt', async () => (tries++, true));
+    await expect(search).rejects.toThrow('there are already 9999 numbered copies of a.txt');
+    expect(tries).toBe(10000);
   });
 });

@@ -43,6 +43,7 @@ export function fileNameProblem(name: string, extension = '.txt'): string | null
 
 /** The longest start of `text` that fits in `bytes` bytes of UTF-8, cut only between whole characters. */
 export function cutToBytes(text: string, bytes: number): string {
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: a shortcut; the loop keeps a text that fits whole
   if (byteLength(text) <= bytes) return text;
   let kept = '';
   let used = 0;
@@ -53,6 +54,9 @@ export function cutToBytes(text: string, bytes: number): string {
   }
   return kept;
 }
+
+// Each try asks the storage; past this many numbered copies, the search gives up.
+const MAX_NUMBERED_COPIES = 9999;
 
 /**
  * `name` itself, or the first of "stem (1).ext", "stem (2).ext" … that `taken`
@@ -68,11 +72,12 @@ export async function firstFreeName(
   const dot = name.lastIndexOf('.');
   const stem = dot >= 0 ? name.slice(0, dot) : name;
   const ext = dot >= 0 ? name.slice(dot) : '';
-  for (let n = 1; ; n++) {
+  for (let n = 1; n <= MAX_NUMBERED_COPIES; n++) {
     const suffix = ` (${n})${ext}`;
     const room = maxBytes - byteLength(suffix);
     if (room < 0) throw new Error('the name is too long to number a copy of it');
     const candidate = cutToBytes(stem, room) + suffix;
     if (!(await taken(candidate))) return candidate;
   }
+  throw new Error(`there are already ${MAX_NUMBERED_COPIES} numbered copies of ${name}`);
 }

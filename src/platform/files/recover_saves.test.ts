@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAndroidFilesystem, FakeDocumentsPlugin, JOURNAL, ROOTS } from '../../../test/fake_android';
 import { FakeLog, FakeToast } from '../../../test/fake_platform';
-import { CapacitorPicker } from '../picker/capacitor_picker';
 import { CapacitorFiles } from './capacitor_files';
 import { DocumentsFolderSaver } from './documents_folder_saver';
+import { PluginDocuments } from './plugin_documents';
 import { recoveredName, recoverInterruptedSaves } from './recover_saves';
 
 // CapacitorFiles over the file-system plugin's fake, as in capacitor_files.test.ts.
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 /** One start of the app: a fresh adapter over the same device. */
 async function start(): Promise<void> {
-  const picker = new CapacitorPicker(plugin);
+  const picker = new PluginDocuments(plugin);
   const files = new CapacitorFiles(picker, plugin);
   await recoverInterruptedSaves(files, picker, new DocumentsFolderSaver(files, () => files.documentsRoot()), toast, log);
 }
@@ -47,7 +47,7 @@ async function keptBackupOfGoneDocument(): Promise<void> {
   plugin.names.set(URI, 'notes.txt');
   plugin.failReplaceAfter = 3;
   plugin.failRestoreAfter = 4;
-  await expect(new CapacitorPicker(plugin).writeText(URI, 'new text')).rejects.toThrow('No space left on device');
+  await expect(new PluginDocuments(plugin).writeText(URI, 'new text')).rejects.toThrow('No space left on device');
   plugin.documents.delete(URI);
 }
 
@@ -95,7 +95,7 @@ describe('recoverInterruptedSaves', () => {
     for (const attempt of ['new text', 'newer text']) {
       plugin.failReplaceAfter = 3;
       plugin.failRestoreAfter = 4;
-      await expect(new CapacitorPicker(plugin).writeText(URI, attempt)).rejects.toThrow('No space left on device');
+      await expect(new PluginDocuments(plugin).writeText(URI, attempt)).rejects.toThrow('No space left on device');
     }
     await start();
     expect(new TextDecoder().decode(plugin.documents.get(URI))).toBe('the old text');
@@ -110,8 +110,8 @@ describe('recoverInterruptedSaves', () => {
     plugin.documents.set(URI, new TextEncoder().encode('the old text'));
     plugin.failReplaceAfter = 3;
     plugin.failRestoreAfter = 4;
-    await expect(new CapacitorPicker(plugin).writeText(URI, 'new text')).rejects.toThrow('No space left on device');
-    const picker = new CapacitorPicker(plugin);
+    await expect(new PluginDocuments(plugin).writeText(URI, 'new text')).rejects.toThrow('No space left on device');
+    const picker = new PluginDocuments(plugin);
     const files = { recoverInterruptedWrites: () => Promise.reject(new Error('no cache folder')), documentsReachable: async () => true };
     await recoverInterruptedSaves(files, picker, { saveFile: () => Promise.reject(new Error('not wanted')) }, toast, log);
     expect(new TextDecoder().decode(plugin.documents.get(URI))).toBe('the old text');
@@ -130,5 +130,16 @@ describe('recoveredName', () => {
     { kept: { uri: URI, name: `${'é'.repeat(130)}.txt` }, name: `${'é'.repeat(119)} (recovered).txt` },
   ])('names the copy of $kept.name $kept.uri "$name"', ({ kept, name }) => {
     expect(recoveredName(kept)).toBe(name);
+  });
+
+  it('logs a failed undo of picked documents and goes on with the start', async () => {
+    const toast = new FakeToast();
+    const log = new FakeLog();
+    const files = { recoverInterruptedWrites: async () => [], documentsReachable: async () => true };
+    const documents = { recover: () => Promise.reject(new Error('no saves folder')), forgetBackup: async () => undefined };
+    const saver = { saveFile: () => Promise.reject(new Error('nothing to save')) };
+    await recoverInterruptedSaves(files, documents, saver, toast, log);
+    expect(toast.shown).toEqual([]);
+    expect(log.errors.map(String)).toEqual(['Error: no saves folder']);
   });
 });

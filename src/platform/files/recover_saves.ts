@@ -1,4 +1,4 @@
-import type { Recovered } from '../picker/documents_plugin';
+import type { Recovered } from './documents_plugin';
 import type { DebugLog } from '../log/log';
 import type { Toast } from '../toast/toast';
 import { cutToBytes, MAX_NAME_BYTES } from './paths';

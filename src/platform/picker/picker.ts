@@ -15,10 +15,3 @@ export interface DocumentPicker {
    */
   restoredPicks?(listener: (picked: PickedFile) => void): void;
 }
-
-/** Documents handed out by the picker that the file-system plugin cannot reach (content:// on Android). */
-export interface PickedDocuments {
-  readBytes(uri: string): Promise<Uint8Array>;
-  /** Replaces the document's content; a failed write leaves the old content whole. */
-  writeText(uri: string, text: string): Promise<void>;
-}

@@ -6,3 +6,6 @@ export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
 }
+
+/** The app's one preference: the path of the copy made by the last "Save As?". */
+export const PATHS_KEY = 'paths';
