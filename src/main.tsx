@@ -1,6 +1,5 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { createElement, StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -71,14 +70,18 @@ export function MyMaterialApp() {
   }, [navigator]);
 
   return (
-    <IonApp>
+    <IonicApp>
       <NavigatorView navigator={navigator} />
-    </IonApp>
+    </IonicApp>
   );
 }
 
+/** Ionic's app frame, drawn at once; Ionic itself comes in while the splash turns and takes it up. */
+function IonicApp(props: { children: ReactNode }) {
+  return createElement('ion-app', null, props.children);
+}
+
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const platform = await loadPlatform();
   platform.ads.start().catch((error: unknown) => platform.log.error(error));
   try {

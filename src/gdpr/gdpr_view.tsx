@@ -1,8 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { ConsentService, ConsentState } from '../platform/consent/consent';
 import type { DebugLog } from '../platform/log/log';
 import { useNavigator } from '../toolkit/navigator_view';
+import { DeferredView } from '../toolkit/deferred';
+import { usePlatform } from '../platform/use_platform';
+import { gdprBody } from '../pages/deferred_screens';
 import './gdpr_view.css';
 
 export const CONSENT_WAIT_MS = 5000;
@@ -30,24 +32,13 @@ export function GdprView(props: { nextPage: ReactNode }) {
     return () => clearTimeout(timer);
   }, []);
 
+  const { log } = usePlatform();
+  const onError = useCallback((error: unknown) => log.error(error), [log]);
+  const onContinue = () => navigator.pushAndRemoveAll((): ReactNode => nextPage);
+  // Its Ionic parts come with the later screens' code, loaded while the splash turns.
   return (
     <div id="gdpr-view">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle className="gdpr-title">Quillory</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <div className="gdpr-body">
-        <img className="gdpr-picture" src="assets/icons/icon.png" alt="Quillory" />
-        {isLoading ? (
-          <div className="gdpr-waiting">
-            <span>😇 Loading please wait 😇</span>
-            <IonSpinner name="circular" />
-          </div>
-        ) : (
-          <IonButton onClick={() => navigator.pushAndRemoveAll((): ReactNode => nextPage)}>Let's Continue</IonButton>
-        )}
-      </div>
+      <DeferredView screen={gdprBody} onError={onError} props={{ isLoading, onContinue }} />
     </div>
   );
 }

@@ -1,24 +1,72 @@
 import { useCallback } from 'react';
+import type { Extension } from '@codemirror/state';
 import { usePlatform } from '../platform/use_platform';
 import { DeferredScreen, DeferredView } from '../toolkit/deferred';
-import type { TextBuffer } from '../toolkit/text_buffer';
 
-// The first screen draws none of these; their code (CodeMirror's view among it) comes in
-// while the splash turns, so that the first tap on them finds it there.
-const editor = new DeferredScreen(() => import('./homepage/homepage_bg').then((m) => m.HomePageBg));
-const collection = new DeferredScreen(() => import('./my_collection/collection_bg').then((m) => m.CollectionBg));
-const about = new DeferredScreen(() => import('./about/about').then((m) => m.MyAbout));
+// The splash's first frame draws none of these; their code (Ionic and CodeMirror's view among
+// it) comes in while the splash turns, so that the landing screen and the first tap find it there.
+const ionic = once(() => import('../toolkit/ionic_setup'));
+const withIonic =
+  <T,>(load: () => Promise<T>) =>
+  () =>
+    Promise.all([ionic().then((m) => m.setUpIonic()), load()]).then(([, loaded]) => loaded);
 
-/** Loads every later screen's code, and gives `buffer` the editor's keys and history ahead of the first editor. */
-export async function preloadScreens(buffer: TextBuffer): Promise<void> {
-  const [{ editing }] = await Promise.all([import('../toolkit/text_field'), editor.load(), collection.load(), about.load()]);
-  buffer.equip(editing);
+const landing = new DeferredScreen(withIonic(() => import('./permission_screen/permission_screen').then((m) => m.PermissionScreen)));
+const editor = new DeferredScreen(withIonic(() => import('./homepage/homepage_bg').then((m) => m.HomePageBg)));
+const collection = new DeferredScreen(withIonic(() => import('./my_collection/collection_bg').then((m) => m.CollectionBg)));
+const about = new DeferredScreen(withIonic(() => import('./about/about').then((m) => m.MyAbout)));
+/** The consent waiting screen's body (`GdprView` keeps its state). */
+export const gdprBody = new DeferredScreen<{ isLoading: boolean; onContinue: () => void }>(
+  withIonic(() => import('../gdpr/gdpr_body').then((m) => m.GdprBody)),
+);
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+/**
+ * Loads every later screen's code and readies Ionic; resolves with the editor's keys and
+ * history once they are in. Then, apart from that, builds the screens' Ionic parts and an
+ * editor once out of sight, so that the first tap does not pay for their first set-up.
+ */
+export async function preloadScreens(): Promise<Extension> {
+  const [{ editing, warmEditor }, setup] = await Promise.all([
+    import('../toolkit/text_field'),
+    ionic(),
+    landing.load(),
+    gdprBody.load(),
+    editor.load(),
+    collection.load(),
+    about.load(),
+  ]);
+  void afterFrames()
+    .then(() => setup.warmIonic())
+    .then(afterFrames)
+    .then(warmEditor)
+    .catch(() => {
+      // Warming is an extra: a failure leaves the first tap to pay for the set-up.
+    });
+  return editing;
+}
+
+/** After the next frame has been drawn. */
+function afterFrames(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
 function Deferred(props: { screen: DeferredScreen }) {
   const { log } = usePlatform();
   const onError = useCallback((error: unknown) => log.error(error), [log]);
   return <DeferredView screen={props.screen} onError={onError} />;
+}
+
+export function DeferredPermissionScreen() {
+  return <Deferred screen={landing} />;
 }
 
 export function DeferredHomePageBg() {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Prec, type Extension } from '@codemirror/state';
+import { EditorState, Prec, type Extension } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
 import { defaultKeymap, history, historyKeymap, redo } from '@codemirror/commands';
 import type { TextBuffer } from './text_buffer';
@@ -30,6 +30,23 @@ export const editing: Extension = [
   keymap.of([...defaultKeymap, ...historyKeymap]),
   EditorView.lineWrapping,
 ];
+
+/**
+ * Builds an editor once out of sight and takes it down: CodeMirror's first view (its styles
+ * mounted, its code paths run) is then paid for before the first editor screen, not at its tap.
+ */
+export function warmEditor(): void {
+  const parent = document.createElement('div');
+  parent.setAttribute('aria-hidden', 'true');
+  parent.style.cssText = 'position:fixed;left:-10000px;top:0;width:412px;height:400px;visibility:hidden;contain:strict';
+  document.body.append(parent);
+  const view = new EditorView({ state: EditorState.create({ doc: 'Quillory\n'.repeat(40), extensions: editing }), parent });
+  view.requestMeasure();
+  requestAnimationFrame(() => {
+    view.destroy();
+    parent.remove();
+  });
+}
 
 interface TextFieldProps {
   buffer: TextBuffer;

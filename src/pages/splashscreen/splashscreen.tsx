@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/use_platform';
 import { useNavigator, useRouteEntry } from '../../toolkit/navigator_view';
 import { useRegistry, type ProviderRegistry } from '../../toolkit/providers';
 import { consentState, GdprView, showGdprDialogBox } from '../../gdpr/gdpr_view';
 import { HomePageProvider } from '../homepage/homepage_provider';
-import { DeferredHomePageBg, preloadScreens } from '../deferred_screens';
-import { PermissionScreen } from '../permission_screen/permission_screen';
+import { DeferredHomePageBg, DeferredPermissionScreen, preloadScreens } from '../deferred_screens';
+import { dropBootSplash, WAITING_SHOWN_AFTER_MS } from './boot_splash';
 import './splashscreen.css';
 
 export const TURN_MS = 800;
@@ -13,7 +13,7 @@ export const PAUSE_MS = 1250;
 
 /** The first working screen: the landing screen, or the editor when a document is open. */
 export function myHomePage(registry: ProviderRegistry): ReactNode {
-  return registry.lookup(HomePageProvider).openFile === '' ? <PermissionScreen /> : <DeferredHomePageBg />;
+  return registry.lookup(HomePageProvider).openFile === '' ? <DeferredPermissionScreen /> : <DeferredHomePageBg />;
 }
 
 /** The consent step behind a waiting screen, then the turning picture, then the next screen. */
@@ -25,6 +25,8 @@ export function SplashScreen() {
   const [next, setNext] = useState<ReactNode | null>(null);
   // One consent step per splash: an effect set up again (StrictMode does so in development) waits for the same one.
   const step = useRef<Promise<void> | null>(null);
+  // While the consent step runs and the picture turns, the later screens' code comes in and is made ready.
+  const [ready] = useState(() => preloadScreens().catch((error: unknown) => log.error(error)));
 
   useEffect(() => {
     let live = true;
@@ -46,14 +48,26 @@ export function SplashScreen() {
 
   useEffect(() => {
     if (next === null) return;
-    const timer = setTimeout(() => navigator.replace(entry, () => next, 'slideUp'), TURN_MS + PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [next, navigator, entry]);
+    let live = true;
+    // The pause is the Part's own; only a screen whose code is still not in after it is waited for.
+    const timer = setTimeout(() => {
+      ready.then(() => live && navigator.replace(entry, () => next, 'slideUp'));
+    }, TURN_MS + PAUSE_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [next, navigator, entry, ready]);
 
-  // While the picture turns, the later screens' code comes in.
+  // The first frame drawn by index.html hides the waiting screen of a quick consent step.
   useEffect(() => {
-    if (next !== null) preloadScreens(registry.lookup(HomePageProvider).textBuffer).catch((error: unknown) => log.error(error));
-  }, [next, log, registry]);
+    if (next !== null) return;
+    const timer = setTimeout(dropBootSplash, WAITING_SHOWN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [next]);
+  useLayoutEffect(() => {
+    if (next !== null) dropBootSplash();
+  }, [next]);
 
   if (next === null) {
     return (
