@@ -51,6 +51,29 @@ describe('Navigator', () => {
     expect(nav.replace(splash, () => 'again')).toBeNull();
   });
 
+  it('puts a page built ahead in the place of an entry, keeps its claims, and drops one not shown', () => {
+    const nav = new Navigator(routes, () => 'home');
+    const home = nav.top;
+    const ahead = nav.prepare(() => 'next');
+    const handler = vi.fn();
+    nav.claimBack(ahead, handler);
+    expect(names(nav)).toEqual(['page:home']);
+    expect(nav.prepared).toEqual([ahead]);
+    expect(nav.replaceWithPrepared(home, ahead)).toBe(ahead);
+    expect(names(nav)).toEqual(['page:next']);
+    expect(nav.prepared).toEqual([]);
+    expect(nav.leaving).toEqual([home]);
+    nav.back();
+    expect(handler).toHaveBeenCalledOnce();
+    // Once shown, or once dropped, it cannot be put in place again.
+    expect(nav.replaceWithPrepared(ahead, ahead)).toBeNull();
+    const unused = nav.prepare(() => 'unused');
+    nav.discard(unused);
+    expect(nav.prepared).toEqual([]);
+    expect(nav.replaceWithPrepared(ahead, unused)).toBeNull();
+    expect(names(nav)).toEqual(['page:next']);
+  });
+
   it('pushes one screen and removes every other entry', () => {
     const nav = new Navigator(routes, () => 'home');
     nav.pushNamed('/a');

@@ -24,6 +24,7 @@ export class Navigator extends ChangeNotifier {
   private nextKey = 1;
   private readonly backHandlers = new Map<number, BackHandler[]>();
   private leavingEntries: StackEntry[] = [];
+  private preparedEntries: StackEntry[] = [];
 
   constructor(
     private readonly routes: RouteTable,
@@ -41,6 +42,11 @@ export class Navigator extends ChangeNotifier {
   /** Entries already replaced that stay drawn until the screen replacing them has come in. */
   get leaving(): readonly StackEntry[] {
     return this.leavingEntries;
+  }
+
+  /** Screens built ahead, drawn out of sight until `replaceWithPrepared` puts them on the stack. */
+  get prepared(): readonly StackEntry[] {
+    return this.preparedEntries;
   }
 
   get top(): StackEntry {
@@ -95,6 +101,37 @@ export class Navigator extends ChangeNotifier {
     if (transition !== 'none') this.leavingEntries = [...this.leavingEntries, entry];
     this.notifyListeners();
     return next;
+  }
+
+  /**
+   * Builds a page ahead of its showing: it is drawn (laid out, out of sight, not reachable)
+   * so that putting it in place later costs no building.
+   */
+  prepare(build: ScreenBuilder, transition: Transition = 'slideUp'): StackEntry {
+    const entry = this.makeEntry('page', null, build, transition);
+    this.preparedEntries = [...this.preparedEntries, entry];
+    this.notifyListeners();
+    return entry;
+  }
+
+  /** Drops a prepared page that is not going to be shown. */
+  discard(prepared: StackEntry): void {
+    if (!this.preparedEntries.includes(prepared)) return;
+    this.forget(prepared);
+    this.preparedEntries = this.preparedEntries.filter((e) => e !== prepared);
+    this.notifyListeners();
+  }
+
+  /** As `replace`, with a prepared page, which comes in with its own transition. */
+  replaceWithPrepared(entry: StackEntry, prepared: StackEntry): StackEntry | null {
+    const at = this.stack.indexOf(entry);
+    if (at === -1 || !this.preparedEntries.includes(prepared)) return null;
+    this.preparedEntries = this.preparedEntries.filter((e) => e !== prepared);
+    this.forget(entry);
+    this.stack = [...this.stack.slice(0, at), prepared, ...this.stack.slice(at + 1)];
+    if (prepared.transition !== 'none') this.leavingEntries = [...this.leavingEntries, entry];
+    this.notifyListeners();
+    return prepared;
   }
 
   /** Pushes a screen and takes every other entry off the stack. */

@@ -70,17 +70,28 @@ export function NavigatorView(props: { navigator: Navigator }) {
 
   // One keyed list, so that a replaced entry moving to the leaving layers stays mounted.
   const layers = [
-    ...leaving.map((entry) => ({ entry, hidden: false, covered: true })),
+    ...leaving.map((entry) => ({ entry, hidden: false, covered: true, prepared: false })),
     ...entries.map((entry, i) => ({
       entry,
       hidden: i < topIndex && !(coming && i === topIndex - 1),
       covered: i < entries.length - 1,
+      prepared: false,
     })),
+    // Last, so that a prepared page put on the stack keeps its place among the layers.
+    ...navigator.prepared.map((entry) => ({ entry, hidden: false, covered: true, prepared: true })),
   ];
   return (
     <div className="nav-stack">
-      {layers.map(({ entry, hidden, covered }) => (
-        <Layer key={entry.key} navigator={navigator} entry={entry} hidden={hidden} covered={covered} onEntered={onEntered} />
+      {layers.map(({ entry, hidden, covered, prepared }) => (
+        <Layer
+          key={entry.key}
+          navigator={navigator}
+          entry={entry}
+          hidden={hidden}
+          covered={covered}
+          prepared={prepared}
+          onEntered={onEntered}
+        />
       ))}
     </div>
   );
@@ -91,11 +102,13 @@ interface LayerProps {
   entry: StackEntry;
   hidden: boolean;
   covered: boolean;
+  /** Built ahead: laid out but out of sight, and not yet coming in. */
+  prepared: boolean;
   onEntered: (key: number) => void;
 }
 
 function Layer(props: LayerProps) {
-  const { navigator, entry, hidden, covered, onEntered } = props;
+  const { navigator, entry, hidden, covered, prepared, onEntered } = props;
   const [scope] = useState<RouteScope>(() => ({ navigator, entry }));
   // Closing a dialog or popping a page gives the focus back to the control that opened it.
   useFocusReturn();
@@ -110,7 +123,7 @@ function Layer(props: LayerProps) {
   }
   return (
     <div
-      className={`nav-page nav-enter-${entry.transition}`}
+      className={prepared ? 'nav-page nav-prepared' : `nav-page nav-enter-${entry.transition}`}
       hidden={hidden}
       inert={covered}
       aria-hidden={covered || undefined}

@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { usePlatform } from '../../platform/use_platform';
 import { useNavigator, useRouteEntry } from '../../toolkit/navigator_view';
+import type { StackEntry } from '../../toolkit/navigator';
 import { useRegistry, type ProviderRegistry } from '../../toolkit/providers';
 import { consentState, GdprView, showGdprDialogBox } from '../../gdpr/gdpr_view';
 import { HomePageProvider } from '../homepage/homepage_provider';
 import { DeferredHomePageBg, DeferredPermissionScreen, preloadScreens } from '../deferred_screens';
-import { dropBootSplash, WAITING_SHOWN_AFTER_MS } from './boot_splash';
+import { bootSplashElapsed, dropBootSplash, takeOverBootSplash } from './boot_splash';
 import './splashscreen.css';
 
 export const TURN_MS = 800;
@@ -27,13 +28,20 @@ export function SplashScreen() {
   const step = useRef<Promise<void> | null>(null);
   // While the consent step runs and the picture turns, the later screens' code comes in and is made ready.
   const [ready] = useState(() => preloadScreens().catch((error: unknown) => log.error(error)));
+  const picture = useRef<HTMLImageElement>(null);
+  // How far the first frame's turn had gone when this splash took it over.
+  const shownSince = useRef<number | null>(null);
+  const ahead = useRef(false);
 
   useEffect(() => {
     let live = true;
     const choose = () => {
       if (!live) return;
       const home = myHomePage(registry);
-      setNext(consentState === 'required' || consentState === 'unknown' ? <GdprView nextPage={home} /> : home);
+      const gate = consentState === 'required' || consentState === 'unknown';
+      // Only the landing screen is built ahead: the consent wait and the editor's ads count from their showing.
+      ahead.current = !gate && registry.lookup(HomePageProvider).openFile === '';
+      setNext(gate ? <GdprView nextPage={home} /> : home);
     };
     step.current ??= showGdprDialogBox(consent, log);
     step.current.then(choose, (error: unknown) => {
@@ -49,24 +57,44 @@ export function SplashScreen() {
   useEffect(() => {
     if (next === null) return;
     let live = true;
-    // The pause is the Part's own; only a screen whose code is still not in after it is waited for.
-    const timer = setTimeout(() => {
-      ready.then(() => live && navigator.replace(entry, () => next, 'slideUp'));
-    }, TURN_MS + PAUSE_MS);
+    // The turn began with the first frame when index.html drew it: the pause ends that much sooner.
+    const elapsed = shownSince.current ?? 0;
+    // The landing screen is built out of sight once its code is in, and only put in place when the pause ends.
+    let prepared: StackEntry | null = null;
+    if (ahead.current) void ready.then(() => live && (prepared = navigator.prepare(() => next, 'slideUp')));
+    // Only a next screen whose code is still not in after the pause is waited for.
+    const timer = setTimeout(
+      () => {
+        void ready.then(() => {
+          if (!live) return;
+          if (prepared) navigator.replaceWithPrepared(entry, prepared);
+          else navigator.replace(entry, () => next, 'slideUp');
+          prepared = null;
+        });
+      },
+      Math.max(0, TURN_MS + PAUSE_MS - elapsed),
+    );
     return () => {
       live = false;
       clearTimeout(timer);
+      if (prepared) navigator.discard(prepared);
     };
   }, [next, navigator, entry, ready]);
 
-  // The first frame drawn by index.html hides the waiting screen of a quick consent step.
+  // A consent step that outlasts the first frame's turn and pause gets its waiting screen, and
+  // then a splash of its own.
   useEffect(() => {
     if (next !== null) return;
-    const timer = setTimeout(dropBootSplash, WAITING_SHOWN_AFTER_MS);
+    const elapsed = bootSplashElapsed();
+    if (elapsed === null) return;
+    const timer = setTimeout(dropBootSplash, Math.max(0, TURN_MS + PAUSE_MS - elapsed));
     return () => clearTimeout(timer);
   }, [next]);
+
   useLayoutEffect(() => {
-    if (next !== null) dropBootSplash();
+    if (next === null) return;
+    shownSince.current ??= bootSplashElapsed();
+    takeOverBootSplash(picture.current);
   }, [next]);
 
   if (next === null) {
@@ -79,7 +107,7 @@ export function SplashScreen() {
   }
   return (
     <div className="splash" data-testid="splash">
-      <img className="splash-icon" src="assets/icons/icon.png" alt="Quillory" />
+      <img ref={picture} className="splash-icon" src="assets/icons/icon.png" alt="Quillory" />
     </div>
   );
 }
