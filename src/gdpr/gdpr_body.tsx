@@ -1,4 +1,4 @@
-import { IonButton, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../toolkit/ionic';
 
 /** What the consent waiting screen draws: busy, or "Let's Continue". */
 export function GdprBody(props: { isLoading: boolean; onContinue: () => void }) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonCard, IonIcon, IonItem, IonLabel } from '../toolkit/ionic';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { usePlatform } from '../platform/use_platform';
 import { useNavigator } from '../toolkit/navigator_view';

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -24,7 +24,9 @@ let done = false;
 export function setUpIonic(): void {
   if (done) return;
   done = true;
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // What Ionic's React set-up does: the custom-elements build hides nothing unhydrated, and the settings.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', hardwareBackButton: true });
   for (const define of [
     defineApp,
     defineButton,
