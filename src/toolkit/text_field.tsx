@@ -48,6 +48,8 @@ export function warmEditor(): void {
   });
 }
 
+const fieldStyle = { contain: 'strict' } as const;
+
 interface TextFieldProps {
   buffer: TextBuffer;
   className?: string;
@@ -92,5 +94,6 @@ export function TextField(props: TextFieldProps) {
     };
   }, [buffer, label]);
 
-  return <div ref={host} className={className} />;
+  // Contained: what CodeMirror changes and measures inside the field is laid out and drawn apart from the page.
+  return <div ref={host} className={className} style={fieldStyle} />;
 }
