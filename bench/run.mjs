@@ -732,14 +732,15 @@ async function watchLanding(page) {
       window.__firstScreen = performance.getEntriesByType('resource').map((entry) => entry.name);
     }).observe(document, { childList: true, subtree: true });
     const free = () => requestAnimationFrame(() => setTimeout(() => (window.__usable = performance.now()), 0));
+    // A landing screen built ahead counts once it is put in place and comes in.
     new MutationObserver((_, observer) => {
-      const button = document.querySelector('button[aria-label="New File"]');
+      const button = document.querySelector('.nav-page:not(.nav-prepared) button[aria-label="New File"]');
       if (!button) return;
       observer.disconnect();
       const layer = button.closest('.nav-page');
       if (layer && layer.getAnimations().length > 0) layer.addEventListener('animationend', free, { once: true });
       else free();
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   });
 }
 
@@ -771,8 +772,9 @@ const firstPaint = (page) =>
  * @param {Browser} browser
  * @param {Servers} servers
  * @param {number} cpu
+ * @param {boolean} [withBare] whether to measure the bare pages too
  */
-async function phoneStart(browser, servers, cpu) {
+async function phoneStart(browser, servers, cpu, withBare = true) {
   const app = await browser.newContext(PHONE);
   await app.addInitScript((p) => localStorage.setItem('quillory.preview', JSON.stringify(p)), { banner: 'fail', interstitial: 'fail' });
   const page = await app.newPage();
@@ -793,6 +795,7 @@ async function phoneStart(browser, servers, cpu) {
   let js = 0;
   for (const { url, body } of scripts) if (firstScreen.has(url)) js += gzipSync(await body).length;
   await app.close();
+  if (!withBare) return { fcp, bareFcp: NaN, landing: usable - SPLASH_MS, bareReady: NaN, js: js / 1024 };
 
   const splash = await newPage(browser, `${servers.baselines}splash.html`, undefined, cpu);
   const bareFcp = await firstPaint(splash.page);
@@ -810,8 +813,9 @@ async function phoneStart(browser, servers, cpu) {
  * @param {Servers} servers
  * @param {'editor' | 'collection' | 'about'} name
  * @param {number} cpu
+ * @param {boolean} [withBare] whether to measure the bare page too
  */
-async function phoneTap(browser, servers, name, cpu) {
+async function phoneTap(browser, servers, name, cpu, withBare = true) {
   const app = await browser.newContext(PHONE);
   await app.addInitScript((p) => localStorage.setItem('quillory.preview', JSON.stringify(p)), { banner: 'fail', interstitial: 'fail' });
   const page = await app.newPage();
@@ -832,6 +836,7 @@ async function phoneTap(browser, servers, name, cpu) {
     appMs = await tapToDrawn(page, '.drawer-panel.open .drawer-card', '#about', 'About');
   }
   await app.close();
+  if (!withBare) return { app: appMs, bare: NaN };
 
   const bare = await newPage(browser, `${servers.baselines}screens.html`, undefined, cpu);
   await waitFor(bare.page, '__ready');
@@ -856,38 +861,63 @@ const spread = (xs, digits = 0) => {
 };
 
 /**
- * The phone figures: each row at each CPU slowdown, the app and its bare page taking turns.
+ * The phone figures: each row at each CPU slowdown, the app and its bare page taking turns
+ * (and another build of the app, with BENCH_BEFORE).
  * @param {Browser} browser
  * @param {Servers} servers
+ * @param {string | null} before the other build's address, if any
  */
-async function benchPhone(browser, servers) {
+async function benchPhone(browser, servers, before) {
   console.log(
     `Phone: ${PHONE.viewport.width} × ${PHONE.viewport.height} mobile viewport, ads off, CPU slowed by Chromium's throttling; medians of ${RUNS} runs (lowest–highest)`,
   );
   console.log('');
-  console.log('| figure | CPU | app | bare page | app / bare |');
-  console.log('|---|---|---|---|---|');
-  /** @param {string} label @param {number} cpu @param {number[]} a @param {number[]} b @param {number} [digits] */
-  const row = (label, cpu, a, b, digits = 0) =>
-    console.log(`| ${label} | ${cpu}× | ${spread(a, digits)} | ${spread(b, digits)} | ${ratio(median(a), median(b))} |`);
+  const other = before === null ? null : { ...servers, app: before };
+  console.log(`| figure | CPU | app | bare page | app / bare |${other ? ' before | before / bare |' : ''}`);
+  console.log(`|---|---|---|---|---|${other ? '---|---|' : ''}`);
+  /**
+   * @param {string} label @param {number} cpu @param {number[]} a @param {number[]} b @param {number[]} c the other build's
+   * @param {number} [digits]
+   */
+  const row = (label, cpu, a, b, c, digits = 0) =>
+    console.log(
+      `| ${label} | ${cpu}× | ${spread(a, digits)} | ${spread(b, digits)} | ${ratio(median(a), median(b))} |` +
+        (other ? ` ${spread(c, digits)} | ${ratio(median(c), median(b))} |` : ''),
+    );
   for (const cpu of CPU_RATES) {
     if (PHONE_ROWS.has('start')) {
       /** @type {Awaited<ReturnType<typeof phoneStart>>[]} */
       const runs = [];
-      for (let r = 0; r < RUNS; r++) runs.push(await phoneStart(browser, servers, cpu));
+      /** @type {Awaited<ReturnType<typeof phoneStart>>[]} */
+      const others = [];
+      for (let r = 0; r < RUNS; r++) {
+        runs.push(await phoneStart(browser, servers, cpu));
+        if (other) others.push(await phoneStart(browser, other, cpu, false));
+      }
+      /** @param {'fcp' | 'landing' | 'js'} key */
+      const of = (key) => others.map((x) => x[key]);
       row(
         'first frame of the splash, FCP (ms; bare: a static page)',
         cpu,
         runs.map((x) => x.fcp),
         runs.map((x) => x.bareFcp),
+        of('fcp'),
       );
       row(
         `landing usable less the splash's ${SPLASH_MS} ms (ms; bare: landing page ready)`,
         cpu,
         runs.map((x) => x.landing),
         runs.map((x) => x.bareReady),
+        of('landing'),
       );
-      if (cpu === CPU_RATES[0]) console.log(`| first-screen JavaScript (KB gzip) | | ${spread(runs.map((x) => x.js))} | | |`);
+      if (cpu === CPU_RATES[0])
+        row(
+          'first-screen JavaScript (KB gzip)',
+          cpu,
+          runs.map((x) => x.js),
+          [],
+          of('js'),
+        );
     }
     const taps = /** @type {const} */ ([
       ['editor', 'tap → editor drawn (ms; bare: an EditorView)'],
@@ -898,23 +928,30 @@ async function benchPhone(browser, servers) {
       if (!PHONE_ROWS.has(name)) continue;
       /** @type {{ app: number, bare: number }[]} */
       const runs = [];
-      for (let r = 0; r < RUNS; r++) runs.push(await phoneTap(browser, servers, name, cpu));
+      /** @type {number[]} */
+      const others = [];
+      for (let r = 0; r < RUNS; r++) {
+        runs.push(await phoneTap(browser, servers, name, cpu));
+        if (other) others.push((await phoneTap(browser, other, name, cpu, false)).app);
+      }
       row(
         label,
         cpu,
         runs.map((x) => x.app),
         runs.map((x) => x.bare),
+        others,
       );
     }
     if (PHONE_ROWS.has('keys')) {
       for (const mb of PHONE_SIZES_MB) {
         const text = makeText(mb);
         const marker = text.slice(0, 30);
-        /** @type {Record<'app' | 'codemirror', Awaited<ReturnType<typeof measureFile>>[]>} */
-        const runs = { app: [], codemirror: [] };
+        /** @type {Record<'app' | 'codemirror' | 'before', Awaited<ReturnType<typeof measureFile>>[]>} */
+        const runs = { app: [], codemirror: [], before: [] };
         for (let r = 0; r < RUNS; r++) {
-          for (const name of /** @type {const} */ (['app', 'codemirror']))
-            runs[name].push(await measureFile(browser, servers, name, mb, text, marker, cpu));
+          runs.app.push(await measureFile(browser, servers, 'app', mb, text, marker, cpu));
+          runs.codemirror.push(await measureFile(browser, servers, 'codemirror', mb, text, marker, cpu));
+          if (other) runs.before.push(await measureFile(browser, other, 'app', mb, text, marker, cpu));
         }
         /** @param {string} label @param {'keyTask' | 'keyP95' | 'heap'} key @param {number} [digits] */
         const figure = (label, key, digits) =>
@@ -923,6 +960,7 @@ async function benchPhone(browser, servers) {
             cpu,
             runs.app.map((x) => x[key]),
             runs.codemirror.map((x) => x[key]),
+            runs.before.map((x) => x[key]),
             digits,
           );
         figure(`${mb} MB open: main-thread time per key (ms; bare: CodeMirror page)`, 'keyTask', 1);
@@ -936,14 +974,14 @@ async function benchPhone(browser, servers) {
 
 async function main() {
   const app = await startServer(resolve(import.meta.dirname, '..', 'dist'));
-  // BENCH_BEFORE: another build of the app, for start-up figures side by side with dist/.
+  // BENCH_BEFORE: another build of the app, for the phone and start-up figures side by side with dist/.
   const before = process.env.BENCH_BEFORE ? await startServer(resolve(process.env.BENCH_BEFORE)) : null;
   const baselines = await startServer(resolve(import.meta.dirname, 'out', 'baselines'));
   const servers = { app: app.url, baselines: baselines.url };
   const browser = await launchBrowser();
   console.log(`Quillory bench, ${new Date().toISOString().slice(0, 10)}, medians of ${RUNS} runs, Chromium ${browser.version()}`);
   console.log('');
-  if (ONLY.has('phone')) await benchPhone(browser, servers);
+  if (ONLY.has('phone')) await benchPhone(browser, servers, before?.url ?? null);
   if (ONLY.has('files')) await benchFiles(browser, servers);
   if (ONLY.has('collection')) await benchCollection(browser, servers);
   if (ONLY.has('stacked')) await benchStacked(browser, servers);
