@@ -493,7 +493,8 @@ async function measureScreens(browser, servers) {
         ),
       { tapSelector: tap, markSelector: mark, tapText: text },
     );
-  const visible = '.nav-page:not([hidden])';
+  // Not a page hidden beneath, nor one built ahead and not shown yet.
+  const visible = '.nav-page:not([hidden]):not(.nav-prepared)';
   const screens = { editor: NaN, collection: NaN, about: NaN };
   for (const name of /** @type {const} */ (['editor', 'collection', 'about'])) {
     const { page, context } = await newPage(browser, servers.app, { banner: 'fail', interstitial: 'fail' });
@@ -508,7 +509,7 @@ async function measureScreens(browser, servers) {
     if (name === 'about') {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.locator('.drawer-panel.open').getByRole('button', { name: 'About' }).waitFor();
-      screens.about = await timeToAppear(page, '.drawer-panel.open .drawer-card', '#about', 'About');
+      screens.about = await timeToAppear(page, '.drawer-panel.open .drawer-card', `${visible} #about`, 'About');
     }
     await context.close();
   }
@@ -824,7 +825,8 @@ async function phoneTap(browser, servers, name, cpu, withBare = true) {
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(servers.app);
   await waitFor(page, '__usable');
-  const visible = '.nav-page:not([hidden])';
+  // Not a page hidden beneath, nor one built ahead and not shown yet.
+  const visible = '.nav-page:not([hidden]):not(.nav-prepared)';
   let appMs = NaN;
   if (name === 'editor') appMs = await tapToDrawn(page, 'button[aria-label="New File"]', `${visible} .cm-content`);
   if (name === 'collection')
@@ -833,7 +835,7 @@ async function phoneTap(browser, servers, name, cpu, withBare = true) {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('.drawer-panel.open').getByRole('button', { name: 'About' }).waitFor();
     await page.waitForTimeout(500 * cpu);
-    appMs = await tapToDrawn(page, '.drawer-panel.open .drawer-card', '#about', 'About');
+    appMs = await tapToDrawn(page, '.drawer-panel.open .drawer-card', `${visible} #about`, 'About');
   }
   await app.close();
   if (!withBare) return { app: appMs, bare: NaN };

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import type { Extension } from '@codemirror/state';
+import type { TextBuffer } from '../toolkit/text_buffer';
 import { usePlatform } from '../platform/use_platform';
 import { DeferredScreen, DeferredView } from '../toolkit/deferred';
 
@@ -29,13 +30,19 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/** What the editor's code gives the document holder's buffer ahead of the first editor. */
+export interface EditorKit {
+  editing: Extension;
+  prepareEditor: (buffer: TextBuffer) => void;
+}
+
 /**
- * Loads every later screen's code and readies Ionic; resolves with the editor's keys and
- * history once they are in. Then, apart from that, builds the screens' Ionic parts and an
- * editor once out of sight, so that the first tap does not pay for their first set-up.
+ * Loads every later screen's code and readies Ionic; resolves once they are in. Then, apart
+ * from that, builds the screens' Ionic parts once out of sight, so that the first tap does not
+ * pay for their first set-up.
  */
-export async function preloadScreens(): Promise<Extension> {
-  const [{ editing, warmEditor }, setup] = await Promise.all([
+export async function preloadScreens(): Promise<EditorKit> {
+  const [{ editing, prepareEditor }, setup] = await Promise.all([
     import('../toolkit/text_field'),
     ionic(),
     landing.load(),
@@ -46,16 +53,14 @@ export async function preloadScreens(): Promise<Extension> {
   ]);
   void afterFrames()
     .then(() => setup.warmIonic())
-    .then(afterFrames)
-    .then(warmEditor)
     .catch(() => {
       // Warming is an extra: a failure leaves the first tap to pay for the set-up.
     });
-  return editing;
+  return { editing, prepareEditor };
 }
 
 /** After the next frame has been drawn. */
-function afterFrames(): Promise<void> {
+export function afterFrames(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 

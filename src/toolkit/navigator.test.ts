@@ -74,6 +74,28 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(['page:next']);
   });
 
+  it('pushes the screen of a name built ahead, each one once, and builds the next one later when asked to', () => {
+    vi.useFakeTimers();
+    try {
+      let built = 0;
+      const nav = new Navigator({ '/x': () => `x${++built}`, '/y': () => 'y' }, () => 'home');
+      nav.keepPrepared('/x', 1000);
+      nav.prepareNamed('/x');
+      expect(nav.prepared.map((e) => e.screen)).toEqual(['x1']);
+      const first = nav.pushNamed('/x');
+      expect(first.screen).toBe('x1');
+      expect(nav.prepared).toEqual([]);
+      // Pushed again before the next one is ready: built at the push, as without any ahead.
+      expect(nav.pushNamed('/x').screen).toBe('x2');
+      vi.advanceTimersByTime(1000);
+      expect(nav.prepared.map((e) => e.screen)).toEqual(['x3']);
+      expect(nav.pushNamed('/y').screen).toBe('y');
+      expect(names(nav)).toEqual(['page:home', 'page:x1', 'page:x2', 'page:y']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('pushes one screen and removes every other entry', () => {
     const nav = new Navigator(routes, () => 'home');
     nav.pushNamed('/a');

@@ -25,6 +25,7 @@ export class Navigator extends ChangeNotifier {
   private readonly backHandlers = new Map<number, BackHandler[]>();
   private leavingEntries: StackEntry[] = [];
   private preparedEntries: StackEntry[] = [];
+  private readonly keptReady = new Map<string, number>();
 
   constructor(
     private readonly routes: RouteTable,
@@ -71,7 +72,29 @@ export class Navigator extends ChangeNotifier {
   pushNamed(name: string): StackEntry {
     const build = this.routes[name];
     if (!build) throw new Error(`No route is named "${name}"`);
-    return this.add(this.makeEntry('page', name, build, 'push'));
+    // A screen of this name built ahead and never shown is just as fresh: it is the one pushed.
+    const ahead = this.preparedEntries.find((e) => e.name === name);
+    if (!ahead) return this.add(this.makeEntry('page', name, build, 'push'));
+    this.preparedEntries = this.preparedEntries.filter((e) => e !== ahead);
+    this.add(ahead);
+    const again = this.keptReady.get(name);
+    if (again !== undefined) setTimeout(() => this.prepareNamed(name), again);
+    return ahead;
+  }
+
+  /** Builds a screen of the named route ahead of its first push, unless one is ready. */
+  prepareNamed(name: string): void {
+    const build = this.routes[name];
+    if (!build) throw new Error(`No route is named "${name}"`);
+    if (this.preparedEntries.some((e) => e.name === name)) return;
+    this.preparedEntries = [...this.preparedEntries, this.makeEntry('page', name, build, 'push')];
+    this.notifyListeners();
+  }
+
+  /** Keeps a screen of the named route built ahead: one now, and another `delayMs` after each push of it. */
+  keepPrepared(name: string, delayMs: number): void {
+    this.keptReady.set(name, delayMs);
+    this.prepareNamed(name);
   }
 
   /** Shows a modal dialog as an entry on the stack; the caller does not wait for it. */

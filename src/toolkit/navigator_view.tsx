@@ -34,6 +34,15 @@ export function useIsTop(): boolean {
   );
 }
 
+/** Whether the calling screen is on the stack: false while it is only built ahead; redraws when that changes. */
+export function useIsShown(): boolean {
+  const { navigator, entry } = useScope();
+  return useSyncExternalStore(
+    (onChange) => navigator.addListener(onChange),
+    () => navigator.contains(entry),
+  );
+}
+
 /** Handles the back action itself while this screen is on top and `enabled` holds. */
 export function useBackAction(handler: () => void, enabled = true): void {
   const { navigator, entry } = useScope();
@@ -111,7 +120,7 @@ function Layer(props: LayerProps) {
   const { navigator, entry, hidden, covered, prepared, onEntered } = props;
   const [scope] = useState<RouteScope>(() => ({ navigator, entry }));
   // Closing a dialog or popping a page gives the focus back to the control that opened it.
-  useFocusReturn();
+  useFocusReturn(!prepared);
   const content: ReactNode = <RouteContext.Provider value={scope}>{entry.screen}</RouteContext.Provider>;
   if (entry.kind === 'dialog') {
     return (

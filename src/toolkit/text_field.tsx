@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { EditorState, Prec, type Extension } from '@codemirror/state';
+import { Prec, type Extension } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
 import { defaultKeymap, history, historyKeymap, redo } from '@codemirror/commands';
 import type { TextBuffer } from './text_buffer';
@@ -31,21 +31,52 @@ export const editing: Extension = [
   EditorView.lineWrapping,
 ];
 
-/**
- * Builds an editor once out of sight and takes it down: CodeMirror's first view (its styles
- * mounted, its code paths run) is then paid for before the first editor screen, not at its tap.
- */
-export function warmEditor(): void {
-  const parent = document.createElement('div');
-  parent.setAttribute('aria-hidden', 'true');
-  parent.style.cssText = 'position:fixed;left:-10000px;top:0;width:412px;height:400px;visibility:hidden;contain:strict';
-  document.body.append(parent);
-  const view = new EditorView({ state: EditorState.create({ doc: 'Quillory\n'.repeat(40), extensions: editing }), parent });
-  view.requestMeasure();
-  requestAnimationFrame(() => {
-    view.destroy();
-    parent.remove();
+interface Spare {
+  buffer: TextBuffer;
+  view: EditorView;
+  holder: HTMLElement;
+}
+
+// An editor view built ahead for the document holder's buffer, out of sight, for the first field.
+let spare: Spare | null = null;
+
+function makeView(buffer: TextBuffer, parent: HTMLElement): EditorView {
+  return new EditorView({
+    state: buffer.state,
+    parent,
+    dispatchTransactions(transactions, v) {
+      v.update(transactions);
+      buffer.update(v.state, v);
+    },
   });
+}
+
+/**
+ * Builds the first editor's view ahead, out of sight: CodeMirror's first view (its styles
+ * mounted, its code run, its DOM built) is then paid for before the first editor screen, not
+ * at its tap. The first field on `buffer` takes it over.
+ */
+export function prepareEditor(buffer: TextBuffer): void {
+  if (spare) return;
+  buffer.equip(editing);
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.inert = true;
+  holder.style.cssText = 'position:fixed;left:-10000px;top:0;width:412px;height:400px;visibility:hidden;contain:strict';
+  document.body.append(holder);
+  spare = { buffer, view: makeView(buffer, holder), holder };
+}
+
+/** The view built ahead for `buffer`, moved into `parent` and brought up to the buffer's state. */
+function takeSpare(buffer: TextBuffer, parent: HTMLElement): EditorView | null {
+  if (spare?.buffer !== buffer) return null;
+  const { view, holder } = spare;
+  spare = null;
+  parent.append(view.dom);
+  holder.remove();
+  if (view.state !== buffer.state) view.setState(buffer.state);
+  view.requestMeasure();
+  return view;
 }
 
 const fieldStyle = { contain: 'strict' } as const;
@@ -68,14 +99,7 @@ export function TextField(props: TextFieldProps) {
     const parent = host.current;
     if (!parent) return;
     buffer.equip(editing);
-    const view = new EditorView({
-      state: buffer.state,
-      parent,
-      dispatchTransactions(transactions, v) {
-        v.update(transactions);
-        buffer.update(v.state, v);
-      },
-    });
+    const view = takeSpare(buffer, parent) ?? makeView(buffer, parent);
     view.contentDOM.setAttribute('aria-label', label);
     view.contentDOM.setAttribute('aria-multiline', 'true');
     // Follow the buffer when someone else changes it: a pick, an item opened, another editor.

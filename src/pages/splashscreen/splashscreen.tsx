@@ -5,12 +5,14 @@ import type { StackEntry } from '../../toolkit/navigator';
 import { useRegistry, type ProviderRegistry } from '../../toolkit/providers';
 import { consentState, GdprView, showGdprDialogBox } from '../../gdpr/gdpr_view';
 import { HomePageProvider } from '../homepage/homepage_provider';
-import { DeferredHomePageBg, DeferredPermissionScreen, preloadScreens } from '../deferred_screens';
+import { afterFrames, DeferredHomePageBg, DeferredPermissionScreen, preloadScreens } from '../deferred_screens';
 import { bootSplashElapsed, dropBootSplash, takeOverBootSplash } from './boot_splash';
 import './splashscreen.css';
 
 export const TURN_MS = 800;
 export const PAUSE_MS = 1250;
+// After the About page built ahead is shown, the next one is built this much later, when its push has settled.
+const ABOUT_AGAIN_MS = 1000;
 
 /** The first working screen: the landing screen, or the editor when a document is open. */
 export function myHomePage(registry: ProviderRegistry): ReactNode {
@@ -61,7 +63,12 @@ export function SplashScreen() {
     const elapsed = shownSince.current ?? 0;
     // The landing screen is built out of sight once its code is in, and only put in place when the pause ends.
     let prepared: StackEntry | null = null;
-    if (ahead.current) void ready.then(() => live && (prepared = navigator.prepare(() => next, 'slideUp')));
+    void ready.then(() => {
+      if (!live) return;
+      if (ahead.current) prepared = navigator.prepare(() => next, 'slideUp');
+      // The About page costs the most to build of the later screens: one is kept built ahead.
+      navigator.keepPrepared('/about', ABOUT_AGAIN_MS);
+    });
     // Only a next screen whose code is still not in after the pause is waited for.
     const timer = setTimeout(
       () => {
@@ -80,6 +87,19 @@ export function SplashScreen() {
       if (prepared) navigator.discard(prepared);
     };
   }, [next, navigator, entry, ready]);
+
+  // The document holder, made once the consent step is over, gets the editor's keys and history
+  // and its first view ahead of the first editor.
+  useEffect(() => {
+    if (next === null) return;
+    void ready.then(async (kit) => {
+      if (!kit) return;
+      const buffer = registry.lookup(HomePageProvider).textBuffer;
+      buffer.equip(kit.editing);
+      await afterFrames();
+      kit.prepareEditor(buffer);
+    });
+  }, [next, ready, registry]);
 
   // A consent step that outlasts the first frame's turn and pause gets its waiting screen, and
   // then a splash of its own.
