@@ -74,7 +74,7 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(['page:next']);
   });
 
-  it('pushes the screen of a name built ahead, each one once, and builds the next one later when asked to', () => {
+  it('pushes the screen of a name built ahead, each one once, and builds the next one after it has gone', () => {
     vi.useFakeTimers();
     try {
       let built = 0;
@@ -82,15 +82,23 @@ describe('Navigator', () => {
       nav.keepPrepared('/x', 1000);
       nav.prepareNamed('/x');
       expect(nav.prepared.map((e) => e.screen)).toEqual(['x1']);
-      const first = nav.pushNamed('/x');
-      expect(first.screen).toBe('x1');
+      expect(nav.pushNamed('/x').screen).toBe('x1');
       expect(nav.prepared).toEqual([]);
       // Pushed again before the next one is ready: built at the push, as without any ahead.
       expect(nav.pushNamed('/x').screen).toBe('x2');
+      vi.advanceTimersByTime(5000);
+      expect(nav.prepared).toEqual([]);
+      nav.pop();
       vi.advanceTimersByTime(1000);
+      // One of them is still shown: no copy of it is built beneath.
+      expect(nav.prepared).toEqual([]);
+      nav.pop();
+      vi.advanceTimersByTime(999);
+      expect(nav.prepared).toEqual([]);
+      vi.advanceTimersByTime(1);
       expect(nav.prepared.map((e) => e.screen)).toEqual(['x3']);
       expect(nav.pushNamed('/y').screen).toBe('y');
-      expect(names(nav)).toEqual(['page:home', 'page:x1', 'page:x2', 'page:y']);
+      expect(names(nav)).toEqual(['page:home', 'page:y']);
     } finally {
       vi.useRealTimers();
     }

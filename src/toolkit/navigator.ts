@@ -76,10 +76,7 @@ export class Navigator extends ChangeNotifier {
     const ahead = this.preparedEntries.find((e) => e.name === name);
     if (!ahead) return this.add(this.makeEntry('page', name, build, 'push'));
     this.preparedEntries = this.preparedEntries.filter((e) => e !== ahead);
-    this.add(ahead);
-    const again = this.keptReady.get(name);
-    if (again !== undefined) setTimeout(() => this.prepareNamed(name), again);
-    return ahead;
+    return this.add(ahead);
   }
 
   /** Builds a screen of the named route ahead of its first push, unless one is ready. */
@@ -91,7 +88,10 @@ export class Navigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Keeps a screen of the named route built ahead: one now, and another `delayMs` after each push of it. */
+  /**
+   * Keeps a screen of the named route built ahead: one now, and another `delayMs` after each
+   * one shown has left the stack (one at a time, so that no copy of a shown screen lies beneath it).
+   */
   keepPrepared(name: string, delayMs: number): void {
     this.keptReady.set(name, delayMs);
     this.prepareNamed(name);
@@ -161,9 +161,11 @@ export class Navigator extends ChangeNotifier {
   pushAndRemoveAll(build: ScreenBuilder, transition: Transition = 'push'): StackEntry {
     const next = this.makeEntry('page', null, build, transition);
     for (const old of this.stack) this.forget(old);
+    const gone = this.stack;
     this.stack = [next];
     this.leavingEntries = [];
     this.notifyListeners();
+    this.prepareAgain(gone);
     return next;
   }
 
@@ -213,6 +215,17 @@ export class Navigator extends ChangeNotifier {
     this.forget(entry);
     this.stack = this.stack.filter((e) => e !== entry);
     this.notifyListeners();
+    this.prepareAgain([entry]);
+  }
+
+  private prepareAgain(gone: readonly StackEntry[]): void {
+    for (const { name } of gone) {
+      const delay = name === null ? undefined : this.keptReady.get(name);
+      if (name === null || delay === undefined) continue;
+      setTimeout(() => {
+        if (!this.stack.some((e) => e.name === name)) this.prepareNamed(name);
+      }, delay);
+    }
   }
 
   private forget(entry: StackEntry): void {
