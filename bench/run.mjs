@@ -494,7 +494,7 @@ async function measureScreens(browser, servers) {
       { tapSelector: tap, markSelector: mark, tapText: text },
     );
   // Not a page hidden beneath, nor one built ahead and not shown yet.
-  const visible = '.nav-page:not([hidden]):not(.nav-prepared)';
+  const visible = '.nav-page:not([hidden])';
   const screens = { editor: NaN, collection: NaN, about: NaN };
   for (const name of /** @type {const} */ (['editor', 'collection', 'about'])) {
     const { page, context } = await newPage(browser, servers.app, { banner: 'fail', interstitial: 'fail' });
@@ -735,7 +735,7 @@ async function watchLanding(page) {
     const free = () => requestAnimationFrame(() => setTimeout(() => (window.__usable = performance.now()), 0));
     // A landing screen built ahead counts once it is put in place and comes in.
     new MutationObserver((_, observer) => {
-      const button = document.querySelector('.nav-page:not(.nav-prepared) button[aria-label="New File"]');
+      const button = document.querySelector('.nav-page button[aria-label="New File"]');
       if (!button) return;
       observer.disconnect();
       const layer = button.closest('.nav-page');
@@ -826,7 +826,7 @@ async function phoneTap(browser, servers, name, cpu, withBare = true) {
   await page.goto(servers.app);
   await waitFor(page, '__usable');
   // Not a page hidden beneath, nor one built ahead and not shown yet.
-  const visible = '.nav-page:not([hidden]):not(.nav-prepared)';
+  const visible = '.nav-page:not([hidden])';
   let appMs = NaN;
   if (name === 'editor') appMs = await tapToDrawn(page, 'button[aria-label="New File"]', `${visible} .cm-content`);
   if (name === 'collection')

@@ -18,13 +18,15 @@ describe('NavigatorView', () => {
 
     let ahead = navigator.top;
     act(() => void (ahead = navigator.prepare(() => <p className="landing">landing</p>)));
-    const drawn = host.querySelector('.landing')?.closest('.nav-page');
-    expect(drawn?.className).toBe('nav-page nav-prepared');
+    const drawn = host.querySelector('.landing')?.closest('.nav-prepared');
+    expect(drawn?.className).toBe('nav-prepared');
     expect(drawn?.hasAttribute('inert')).toBe(true);
 
     act(() => void navigator.replaceWithPrepared(splash, ahead));
     // The very element drawn ahead: nothing was built again.
     expect(host.querySelector('.landing')?.closest('.nav-page')).toBe(drawn);
+    // Over the splash, which stays drawn beneath it until it has come in.
+    expect(drawn?.getAttribute('style')).toContain('z-index: 2');
     expect(drawn?.className).toBe('nav-page nav-enter-slideUp');
     expect(drawn?.hasAttribute('inert')).toBe(false);
     act(() => root.unmount());

@@ -77,7 +77,8 @@ export function NavigatorView(props: { navigator: Navigator }) {
     [navigator],
   );
 
-  // One keyed list, so that a replaced entry moving to the leaving layers stays mounted.
+  // One keyed list, so that a replaced entry moving to the leaving layers stays mounted; drawn
+  // bottom to top in this order.
   const layers = [
     ...leaving.map((entry) => ({ entry, hidden: false, covered: true, prepared: false })),
     ...entries.map((entry, i) => ({
@@ -86,12 +87,15 @@ export function NavigatorView(props: { navigator: Navigator }) {
       covered: i < entries.length - 1,
       prepared: false,
     })),
-    // Last, so that a prepared page put on the stack keeps its place among the layers.
     ...navigator.prepared.map((entry) => ({ entry, hidden: false, covered: true, prepared: true })),
-  ];
+  ].map((layer, i) => ({ ...layer, level: i + 1 }));
+  // In the document the layers stay in the order they were built, and their level sets which is
+  // drawn over which: a page built ahead and put on the stack later is never moved in the
+  // document, which would take its parts down and set them up again.
+  const built = [...layers].sort((a, b) => a.entry.key - b.entry.key);
   return (
     <div className="nav-stack">
-      {layers.map(({ entry, hidden, covered, prepared }) => (
+      {built.map(({ entry, hidden, covered, prepared, level }) => (
         <Layer
           key={entry.key}
           navigator={navigator}
@@ -99,6 +103,7 @@ export function NavigatorView(props: { navigator: Navigator }) {
           hidden={hidden}
           covered={covered}
           prepared={prepared}
+          level={level}
           onEntered={onEntered}
         />
       ))}
@@ -113,18 +118,21 @@ interface LayerProps {
   covered: boolean;
   /** Built ahead: laid out but out of sight, and not yet coming in. */
   prepared: boolean;
+  /** Its place from the bottom: higher levels are drawn over lower ones. */
+  level: number;
   onEntered: (key: number) => void;
 }
 
 function Layer(props: LayerProps) {
-  const { navigator, entry, hidden, covered, prepared, onEntered } = props;
+  const { navigator, entry, hidden, covered, prepared, level, onEntered } = props;
+  const style = { zIndex: level };
   const [scope] = useState<RouteScope>(() => ({ navigator, entry }));
   // Closing a dialog or popping a page gives the focus back to the control that opened it.
   useFocusReturn(!prepared);
   const content: ReactNode = <RouteContext.Provider value={scope}>{entry.screen}</RouteContext.Provider>;
   if (entry.kind === 'dialog') {
     return (
-      <div className="nav-dialog" inert={covered}>
+      <div className="nav-dialog" inert={covered} style={style}>
         <div className="nav-dialog-scrim" data-testid="dialog-scrim" onClick={() => navigator.remove(entry)} />
         <div className="nav-dialog-box">{content}</div>
       </div>
@@ -132,7 +140,8 @@ function Layer(props: LayerProps) {
   }
   return (
     <div
-      className={prepared ? 'nav-page nav-prepared' : `nav-page nav-enter-${entry.transition}`}
+      className={prepared ? 'nav-prepared' : `nav-page nav-enter-${entry.transition}`}
+      style={style}
       hidden={hidden}
       inert={covered}
       aria-hidden={covered || undefined}

@@ -11,8 +11,8 @@ import './splashscreen.css';
 
 export const TURN_MS = 800;
 export const PAUSE_MS = 1250;
-// After the About page built ahead is shown, the next one is built this much later, when its push has settled.
-const ABOUT_AGAIN_MS = 1000;
+// After a screen built ahead has been shown and has gone, the next one is built this much later.
+const AGAIN_MS = 1000;
 
 /** The first working screen: the landing screen, or the editor when a document is open. */
 export function myHomePage(registry: ProviderRegistry): ReactNode {
@@ -66,8 +66,9 @@ export function SplashScreen() {
     void ready.then(() => {
       if (!live) return;
       if (ahead.current) prepared = navigator.prepare(() => next, 'slideUp');
-      // The About page costs the most to build of the later screens: one is kept built ahead.
-      navigator.keepPrepared('/about', ABOUT_AGAIN_MS);
+      // One editor host and one About page are kept built ahead for the landing screen's and the drawer's taps.
+      if (ahead.current) navigator.keepPrepared('/homepagebg', AGAIN_MS);
+      navigator.keepPrepared('/about', AGAIN_MS);
     });
     // Only a next screen whose code is still not in after the pause is waited for.
     const timer = setTimeout(
