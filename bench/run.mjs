@@ -486,7 +486,8 @@ async function measureScreens(browser, servers) {
               return true;
             };
             const watch = new MutationObserver(() => seen() && watch.disconnect());
-            watch.observe(document.body, { childList: true, subtree: true });
+            // A screen built ahead is put in place by a change of its layer's class, not a new element.
+            watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] });
             const targets = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(tapSelector)]);
             targets.find((target) => tapText === undefined || target.textContent?.trim() === tapText)?.click();
           })
@@ -708,7 +709,8 @@ const tapToDrawn = (page, tap, mark, text) =>
             return true;
           };
           const watch = new MutationObserver(() => seen() && watch.disconnect());
-          watch.observe(document.body, { childList: true, subtree: true });
+          // A screen built ahead is put in place by a change of its layer's class, not a new element.
+          watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] });
           const targets = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(tapSelector)]);
           targets.find((target) => tapText === undefined || target.textContent?.trim() === tapText)?.click();
         })
