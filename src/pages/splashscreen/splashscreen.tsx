@@ -90,13 +90,15 @@ export function SplashScreen() {
   }, [next, navigator, entry, ready]);
 
   // The document holder, made once the consent step is over, gets the editor's keys and history
-  // and its first view ahead of the first editor.
+  // ahead of the first editor, and its first view where no editor host is built ahead.
   useEffect(() => {
     if (next === null) return;
     void ready.then(async (kit) => {
       if (!kit) return;
       const buffer = registry.lookup(HomePageProvider).textBuffer;
       buffer.equip(kit.editing);
+      // With an editor host built ahead, its field has the view already.
+      if (ahead.current) return;
       await afterFrames();
       kit.prepareEditor(buffer);
     });
