@@ -25,8 +25,14 @@ import { inStore, launchBrowser, stackCollections, startServer } from '../e2e/ha
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES_MB = (process.env.BENCH_SIZES ?? '1,10,50').split(',').map(Number);
 const KEYS = 50;
-// Which parts to run: files, collection, stacked, startup.
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'files,collection,stacked,startup').split(','));
+// Which parts to run: phone, files, collection, stacked, startup.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'phone,files,collection,stacked,startup').split(','));
+// The phone part: CPU slowdowns (Chromium's CDP throttling), sizes, and which rows to run.
+const CPU_RATES = (process.env.BENCH_CPU ?? '4,1').split(',').map(Number);
+const PHONE_SIZES_MB = (process.env.BENCH_PHONE_SIZES ?? '1,10').split(',').map(Number);
+const PHONE_ROWS = new Set((process.env.BENCH_ROWS ?? 'start,editor,collection,about,keys').split(','));
+// A phone's screen: 412 × 915 CSS pixels, touch, mobile layout.
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true };
 // A <textarea> takes seconds per key on big files; it types fewer there so a run ends.
 const TEXTAREA_KEYS_BIG = Number(process.env.BENCH_TEXTAREA_KEYS ?? 5);
 
@@ -64,15 +70,18 @@ const p95 = (xs) => {
  * @param {Browser} browser
  * @param {string} url
  * @param {Preview} [preview]
+ * @param {number} [cpu] how many times slower the CPU runs; given, the page is a phone's (touch, mobile layout)
  */
-async function newPage(browser, url, preview) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+async function newPage(browser, url, preview, cpu) {
+  const context = await browser.newContext(cpu === undefined ? { viewport: PHONE.viewport } : PHONE);
   if (preview) {
     await context.addInitScript((p) => localStorage.setItem('quillory.preview', JSON.stringify(p)), preview);
   }
   const page = await context.newPage();
-  await page.goto(url);
   const cdp = await context.newCDPSession(page);
+  // A phone's CPU: the page's main thread slowed down from before its first byte.
+  if (cpu !== undefined && cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(url);
   return { page, context, cdp };
 }
 
@@ -217,10 +226,11 @@ async function typeKeys(page, count) {
  * @param {number} mb
  * @param {string} text
  * @param {string} marker
+ * @param {number} [cpu] how many times slower the CPU runs
  */
-async function measureFile(browser, servers, name, mb, text, marker) {
+async function measureFile(browser, servers, name, mb, text, marker, cpu) {
   const subject = subjects[name];
-  const { page, context, cdp } = await newPage(browser, subject.url(servers), subject.preview);
+  const { page, context, cdp } = await newPage(browser, subject.url(servers), subject.preview, cpu);
   await subject.ready(page);
   // Through a file on disk: the protocol would carry a buffer more slowly, and not one over 50 MB.
   const file = resolve(import.meta.dirname, 'out', `big-${mb}.txt`);
@@ -254,7 +264,7 @@ async function measureFile(browser, servers, name, mb, text, marker) {
 
   // "Save As?" needs an editor with no file open: the same text pasted into a fresh one.
   await context.close();
-  const fresh = await newPage(browser, subject.url(servers), subject.preview);
+  const fresh = await newPage(browser, subject.url(servers), subject.preview, cpu);
   await subject.ready(fresh.page);
   await fresh.page.evaluate(
     ({ kind, t }) => {
@@ -476,13 +486,15 @@ async function measureScreens(browser, servers) {
               return true;
             };
             const watch = new MutationObserver(() => seen() && watch.disconnect());
-            watch.observe(document.body, { childList: true, subtree: true });
+            // A screen built ahead is put in place by a change of its layer's class, not a new element.
+            watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] });
             const targets = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(tapSelector)]);
             targets.find((target) => tapText === undefined || target.textContent?.trim() === tapText)?.click();
           })
         ),
       { tapSelector: tap, markSelector: mark, tapText: text },
     );
+  // Not a page hidden beneath, nor one built ahead and not shown yet.
   const visible = '.nav-page:not([hidden])';
   const screens = { editor: NaN, collection: NaN, about: NaN };
   for (const name of /** @type {const} */ (['editor', 'collection', 'about'])) {
@@ -498,7 +510,7 @@ async function measureScreens(browser, servers) {
     if (name === 'about') {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.locator('.drawer-panel.open').getByRole('button', { name: 'About' }).waitFor();
-      screens.about = await timeToAppear(page, '.drawer-panel.open .drawer-card', '#about', 'About');
+      screens.about = await timeToAppear(page, '.drawer-panel.open .drawer-card', `${visible} #about`, 'About');
     }
     await context.close();
   }
@@ -678,15 +690,302 @@ async function benchStartup(browser, servers, before) {
   }
 }
 
+/**
+ * In the page: taps the element and times it to the frame after `mark` is in the document.
+ * @param {Page} page
+ * @param {string} tap a selector
+ * @param {string} mark a selector
+ * @param {string} [text] the tapped element's text, where the selector finds several
+ */
+const tapToDrawn = (page, tap, mark, text) =>
+  page.evaluate(
+    ({ tapSelector, markSelector, tapText }) =>
+      /** @type {Promise<number>} */ (
+        new Promise((done) => {
+          const start = performance.now();
+          const seen = () => {
+            if (!document.querySelector(markSelector)) return false;
+            requestAnimationFrame(() => done(performance.now() - start));
+            return true;
+          };
+          const watch = new MutationObserver(() => seen() && watch.disconnect());
+          // A screen built ahead is put in place by a change of its layer's class, not a new element.
+          watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] });
+          const targets = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(tapSelector)]);
+          targets.find((target) => tapText === undefined || target.textContent?.trim() === tapText)?.click();
+        })
+      ),
+    { tapSelector: tap, markSelector: mark, tapText: text },
+  );
+
+// The splash's fixed time: its turn and its pause.
+const SPLASH_MS = 2050;
+
+/**
+ * Set up before the app's first script: the time the landing screen is usable, that is the
+ * first frame after its slide-up has ended, with the thread free for a task after it; and the
+ * scripts in when the splash's first frame was in the document.
+ * @param {Page} page
+ */
+async function watchLanding(page) {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.splash-waiting, [data-testid="splash"]')) return;
+      observer.disconnect();
+      window.__firstScreen = performance.getEntriesByType('resource').map((entry) => entry.name);
+    }).observe(document, { childList: true, subtree: true });
+    const free = () => requestAnimationFrame(() => setTimeout(() => (window.__usable = performance.now()), 0));
+    // A landing screen built ahead counts once it is put in place and comes in.
+    new MutationObserver((_, observer) => {
+      const button = document.querySelector('.nav-page button[aria-label="New File"]');
+      if (!button) return;
+      observer.disconnect();
+      const layer = button.closest('.nav-page');
+      if (layer && layer.getAnimations().length > 0) layer.addEventListener('animationend', free, { once: true });
+      else free();
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+/**
+ * @param {Page} page
+ * @returns {Promise<number>}
+ */
+const waitFor = (page, /** @type {string} */ global) =>
+  page
+    .waitForFunction((name) => /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window))[name], global, { timeout: 60000 })
+    .then((handle) => /** @type {Promise<number>} */ (handle.jsonValue()));
+
+/** @param {Page} page */
+const firstPaint = (page) =>
+  page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    if (paint) return paint.startTime;
+    return new Promise((done) =>
+      new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+        if (entry) done(entry.startTime);
+      }).observe({ type: 'paint', buffered: true }),
+    );
+  });
+
+/**
+ * The app's start: its first frame, the landing usable (less the splash's fixed time), the
+ * first screen's JavaScript; and the bare pages' first frame and ready time.
+ * @param {Browser} browser
+ * @param {Servers} servers
+ * @param {number} cpu
+ * @param {boolean} [withBare] whether to measure the bare pages too
+ */
+async function phoneStart(browser, servers, cpu, withBare = true) {
+  const app = await browser.newContext(PHONE);
+  await app.addInitScript((p) => localStorage.setItem('quillory.preview', JSON.stringify(p)), { banner: 'fail', interstitial: 'fail' });
+  const page = await app.newPage();
+  /** @type {{ url: string, body: Promise<Buffer> }[]} */
+  const scripts = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script')
+      scripts.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) });
+  });
+  await watchLanding(page);
+  const cdp = await app.newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(servers.app);
+  const usable = await waitFor(page, '__usable');
+  const fcp = await firstPaint(page);
+  // The scripts in when the app drew its own splash (the frame before it needs none).
+  const firstScreen = new Set(await page.evaluate(() => window.__firstScreen ?? []));
+  let js = 0;
+  for (const { url, body } of scripts) if (firstScreen.has(url)) js += gzipSync(await body).length;
+  await app.close();
+  if (!withBare) return { fcp, bareFcp: NaN, landing: usable - SPLASH_MS, bareReady: NaN, js: js / 1024 };
+
+  const splash = await newPage(browser, `${servers.baselines}splash.html`, undefined, cpu);
+  const bareFcp = await firstPaint(splash.page);
+  await splash.context.close();
+  const bare = await newPage(browser, `${servers.baselines}screens.html`, undefined, cpu);
+  const bareReady = await waitFor(bare.page, '__ready');
+  await bare.context.close();
+  return { fcp, bareFcp, landing: usable - SPLASH_MS, bareReady, js: js / 1024 };
+}
+
+/**
+ * From a tap on the landing screen (the drawer's "About") to the frame after the screen is in
+ * the document, the app against the bare screens page, each on a fresh page.
+ * @param {Browser} browser
+ * @param {Servers} servers
+ * @param {'editor' | 'collection' | 'about'} name
+ * @param {number} cpu
+ * @param {boolean} [withBare] whether to measure the bare page too
+ */
+async function phoneTap(browser, servers, name, cpu, withBare = true) {
+  const app = await browser.newContext(PHONE);
+  await app.addInitScript((p) => localStorage.setItem('quillory.preview', JSON.stringify(p)), { banner: 'fail', interstitial: 'fail' });
+  const page = await app.newPage();
+  await watchLanding(page);
+  const cdp = await app.newCDPSession(page);
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(servers.app);
+  await waitFor(page, '__usable');
+  // Not a page hidden beneath, nor one built ahead and not shown yet.
+  const visible = '.nav-page:not([hidden])';
+  let appMs = NaN;
+  if (name === 'editor') appMs = await tapToDrawn(page, 'button[aria-label="New File"]', `${visible} .cm-content`);
+  if (name === 'collection')
+    appMs = await tapToDrawn(page, 'button[aria-label="My Collection"]', `${visible} .collection-empty, ${visible} .collection-list`);
+  if (name === 'about') {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('.drawer-panel.open').getByRole('button', { name: 'About' }).waitFor();
+    await page.waitForTimeout(500 * cpu);
+    appMs = await tapToDrawn(page, '.drawer-panel.open .drawer-card', `${visible} #about`, 'About');
+  }
+  await app.close();
+  if (!withBare) return { app: appMs, bare: NaN };
+
+  const bare = await newPage(browser, `${servers.baselines}screens.html`, undefined, cpu);
+  await waitFor(bare.page, '__ready');
+  const label = { editor: 'New File', collection: 'My Collection', about: 'About' }[name];
+  const mark = {
+    editor: '#editor .cm-content',
+    collection: '#collection .collection-empty, #collection .collection-row',
+    about: '#about .card',
+  }[name];
+  const bareMs = await tapToDrawn(bare.page, `button[aria-label="${label}"]`, mark);
+  await bare.context.close();
+  return { app: appMs, bare: bareMs };
+}
+
+/** @param {number[]} xs */
+const spread = (xs, digits = 0) => {
+  const finite = xs.filter(Number.isFinite);
+  if (finite.length === 0) return '–';
+  const lo = Math.min(...finite);
+  const hi = Math.max(...finite);
+  return `${fmt(median(finite), digits)} (${fmt(lo, digits)}–${fmt(hi, digits)})`;
+};
+
+/**
+ * The phone figures: each row at each CPU slowdown, the app and its bare page taking turns
+ * (and another build of the app, with BENCH_BEFORE).
+ * @param {Browser} browser
+ * @param {Servers} servers
+ * @param {string | null} before the other build's address, if any
+ */
+async function benchPhone(browser, servers, before) {
+  console.log(
+    `Phone: ${PHONE.viewport.width} × ${PHONE.viewport.height} mobile viewport, ads off, CPU slowed by Chromium's throttling; medians of ${RUNS} runs (lowest–highest)`,
+  );
+  console.log('');
+  const other = before === null ? null : { ...servers, app: before };
+  console.log(`| figure | CPU | app | bare page | app / bare |${other ? ' before | before / bare |' : ''}`);
+  console.log(`|---|---|---|---|---|${other ? '---|---|' : ''}`);
+  /**
+   * @param {string} label @param {number} cpu @param {number[]} a @param {number[]} b @param {number[]} c the other build's
+   * @param {number} [digits]
+   */
+  const row = (label, cpu, a, b, c, digits = 0) =>
+    console.log(
+      `| ${label} | ${cpu}× | ${spread(a, digits)} | ${spread(b, digits)} | ${ratio(median(a), median(b))} |` +
+        (other ? ` ${spread(c, digits)} | ${ratio(median(c), median(b))} |` : ''),
+    );
+  for (const cpu of CPU_RATES) {
+    if (PHONE_ROWS.has('start')) {
+      /** @type {Awaited<ReturnType<typeof phoneStart>>[]} */
+      const runs = [];
+      /** @type {Awaited<ReturnType<typeof phoneStart>>[]} */
+      const others = [];
+      for (let r = 0; r < RUNS; r++) {
+        runs.push(await phoneStart(browser, servers, cpu));
+        if (other) others.push(await phoneStart(browser, other, cpu, false));
+      }
+      /** @param {'fcp' | 'landing' | 'js'} key */
+      const of = (key) => others.map((x) => x[key]);
+      row(
+        'first frame of the splash, FCP (ms; bare: a static page)',
+        cpu,
+        runs.map((x) => x.fcp),
+        runs.map((x) => x.bareFcp),
+        of('fcp'),
+      );
+      row(
+        `landing usable less the splash's ${SPLASH_MS} ms (ms; bare: landing page ready)`,
+        cpu,
+        runs.map((x) => x.landing),
+        runs.map((x) => x.bareReady),
+        of('landing'),
+      );
+      if (cpu === CPU_RATES[0])
+        row(
+          'first-screen JavaScript (KB gzip)',
+          cpu,
+          runs.map((x) => x.js),
+          [],
+          of('js'),
+        );
+    }
+    const taps = /** @type {const} */ ([
+      ['editor', 'tap → editor drawn (ms; bare: an EditorView)'],
+      ['collection', 'tap → collection drawn (ms; bare: a listing)'],
+      ['about', 'tap → About drawn (ms; bare: static text)'],
+    ]);
+    for (const [name, label] of taps) {
+      if (!PHONE_ROWS.has(name)) continue;
+      /** @type {{ app: number, bare: number }[]} */
+      const runs = [];
+      /** @type {number[]} */
+      const others = [];
+      for (let r = 0; r < RUNS; r++) {
+        runs.push(await phoneTap(browser, servers, name, cpu));
+        if (other) others.push((await phoneTap(browser, other, name, cpu, false)).app);
+      }
+      row(
+        label,
+        cpu,
+        runs.map((x) => x.app),
+        runs.map((x) => x.bare),
+        others,
+      );
+    }
+    if (PHONE_ROWS.has('keys')) {
+      for (const mb of PHONE_SIZES_MB) {
+        const text = makeText(mb);
+        const marker = text.slice(0, 30);
+        /** @type {Record<'app' | 'codemirror' | 'before', Awaited<ReturnType<typeof measureFile>>[]>} */
+        const runs = { app: [], codemirror: [], before: [] };
+        for (let r = 0; r < RUNS; r++) {
+          runs.app.push(await measureFile(browser, servers, 'app', mb, text, marker, cpu));
+          runs.codemirror.push(await measureFile(browser, servers, 'codemirror', mb, text, marker, cpu));
+          if (other) runs.before.push(await measureFile(browser, other, 'app', mb, text, marker, cpu));
+        }
+        /** @param {string} label @param {'keyTask' | 'keyP95' | 'heap'} key @param {number} [digits] */
+        const figure = (label, key, digits) =>
+          row(
+            label,
+            cpu,
+            runs.app.map((x) => x[key]),
+            runs.codemirror.map((x) => x[key]),
+            runs.before.map((x) => x[key]),
+            digits,
+          );
+        figure(`${mb} MB open: main-thread time per key (ms; bare: CodeMirror page)`, 'keyTask', 1);
+        figure(`${mb} MB open: key to next paint, p95 of ${KEYS} (ms)`, 'keyP95');
+        figure(`${mb} MB open: JS heap (MB)`, 'heap', 1);
+      }
+    }
+  }
+  console.log('');
+}
+
 async function main() {
   const app = await startServer(resolve(import.meta.dirname, '..', 'dist'));
-  // BENCH_BEFORE: another build of the app, for start-up figures side by side with dist/.
+  // BENCH_BEFORE: another build of the app, for the phone and start-up figures side by side with dist/.
   const before = process.env.BENCH_BEFORE ? await startServer(resolve(process.env.BENCH_BEFORE)) : null;
   const baselines = await startServer(resolve(import.meta.dirname, 'out', 'baselines'));
   const servers = { app: app.url, baselines: baselines.url };
   const browser = await launchBrowser();
   console.log(`Quillory bench, ${new Date().toISOString().slice(0, 10)}, medians of ${RUNS} runs, Chromium ${browser.version()}`);
   console.log('');
+  if (ONLY.has('phone')) await benchPhone(browser, servers, before?.url ?? null);
   if (ONLY.has('files')) await benchFiles(browser, servers);
   if (ONLY.has('collection')) await benchCollection(browser, servers);
   if (ONLY.has('stacked')) await benchStacked(browser, servers);

@@ -9,5 +9,7 @@ interface Window {
   __dialogShown?: Promise<number>;
   startListing?: () => void;
   __firstScreen?: string[];
+  __usable?: number;
+  __ready?: number;
   __heldRead?: { reached: boolean; answered: boolean; released: () => void };
 }

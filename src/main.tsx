@@ -1,6 +1,5 @@
-import { isValidElement, StrictMode, useEffect, useState } from 'react';
+import { createElement, isValidElement, StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -17,15 +16,14 @@ import { NavigatorView } from './toolkit/navigator_view';
 import { HomePageProvider } from './pages/homepage/homepage_provider';
 import { DocumentKeeper } from './pages/homepage/document_keeper';
 import { CollectionProvider } from './pages/my_collection/collection_provider';
-import { DeferredCollectionBg, DeferredHomePageBg, DeferredMyAbout } from './pages/deferred_screens';
+import { DeferredCollectionBg, DeferredHomePageBg, DeferredMyAbout, DeferredPermissionScreen } from './pages/deferred_screens';
 import { SplashScreen } from './pages/splashscreen/splashscreen';
-import { PermissionScreen } from './pages/permission_screen/permission_screen';
 import { GdprView } from './gdpr/gdpr_view';
 import { HandoverReceiver, type ScreenKinds } from './pages/homepage/handover_receiver';
 
 export const routes: RouteTable = {
   '/splash': () => <SplashScreen />,
-  '/landing': () => <PermissionScreen />,
+  '/landing': () => <DeferredPermissionScreen />,
   // The consent screen, named after the screen it leaves for.
   '/gdpr/landing': () => <GdprView nextPage="/landing" />,
   '/gdpr/homepagebg': () => <GdprView nextPage="/homepagebg" />,
@@ -97,14 +95,18 @@ export function MyMaterialApp() {
   );
 
   return (
-    <IonApp>
+    <IonicApp>
       <NavigatorView navigator={navigator} />
-    </IonApp>
+    </IonicApp>
   );
 }
 
+/** Ionic's app frame, drawn at once; Ionic itself comes in while the splash turns and takes it up. */
+function IonicApp(props: { children: ReactNode }) {
+  return createElement('ion-app', null, props.children);
+}
+
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const platform = await loadPlatform();
   platform.ads.start().catch((error: unknown) => platform.log.error(error));
   // What the last run left unsaved is read while the permission is asked for.

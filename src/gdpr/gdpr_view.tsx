@@ -1,11 +1,18 @@
-import { useEffect, useState } from 'react';
-import { IonButton, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ConsentService, ConsentState } from '../platform/consent/consent';
 import type { DebugLog } from '../platform/log/log';
 import { useNavigator } from '../toolkit/navigator_view';
+import { DeferredScreen, DeferredView } from '../toolkit/deferred';
+import { withIonic } from '../toolkit/ionic_loading';
+import { usePlatform } from '../platform/use_platform';
 import './gdpr_view.css';
 
 export const CONSENT_WAIT_MS = 5000;
+
+/** The waiting screen's body, with its Ionic parts; `GdprView` keeps its state. Loaded while the splash turns. */
+export const gdprBody = new DeferredScreen<{ isLoading: boolean; onContinue: () => void }>(
+  withIonic(() => import('./gdpr_body').then((m) => m.GdprBody)),
+);
 
 /** The consent step: the form where it is needed, then the state it leaves, logged. */
 export async function showGdprDialogBox(consent: ConsentService, log: DebugLog): Promise<ConsentState> {
@@ -28,24 +35,13 @@ export function GdprView(props: { nextPage: string }) {
     return () => clearTimeout(timer);
   }, []);
 
+  const { log } = usePlatform();
+  const onError = useCallback((error: unknown) => log.error(error), [log]);
+  const onContinue = () => navigator.pushAndRemoveAll(nextPage);
+  // Its Ionic parts come with the later screens' code, loaded while the splash turns.
   return (
     <div id="gdpr-view">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle className="gdpr-title">Quillory</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <div className="gdpr-body">
-        <img className="gdpr-picture" src="assets/icons/icon.png" alt="Quillory" />
-        {isLoading ? (
-          <div className="gdpr-waiting">
-            <span>😇 Loading please wait 😇</span>
-            <IonSpinner name="circular" />
-          </div>
-        ) : (
-          <IonButton onClick={() => navigator.pushAndRemoveAll(nextPage)}>Let's Continue</IonButton>
-        )}
-      </div>
+      <DeferredView screen={gdprBody} onError={onError} props={{ isLoading, onContinue }} />
     </div>
   );
 }

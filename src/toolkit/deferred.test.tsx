@@ -37,7 +37,7 @@ describe('DeferredView', () => {
 
   it('loads a screen not loaded yet and draws it when its code is in', async () => {
     let arrive!: () => void;
-    const screen = new DeferredScreen(() => new Promise((ok) => (arrive = () => ok(Screen))));
+    const screen = new DeferredScreen(() => new Promise<typeof Screen>((ok) => (arrive = () => ok(Screen))));
     const host = draw(screen);
     expect(host.textContent).toBe('');
     await act(async () => arrive());

@@ -1,19 +1,19 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 /** A screen whose code is loaded at its first use, or ahead of it. */
-export class DeferredScreen {
-  private component: ComponentType | null = null;
-  private loading: Promise<ComponentType> | null = null;
+export class DeferredScreen<P extends object = object> {
+  private component: ComponentType<P> | null = null;
+  private loading: Promise<ComponentType<P>> | null = null;
 
-  constructor(private readonly importer: () => Promise<ComponentType>) {}
+  constructor(private readonly importer: () => Promise<ComponentType<P>>) {}
 
   /** The screen's component once its code is in, else null. */
-  get loaded(): ComponentType | null {
+  get loaded(): ComponentType<P> | null {
     return this.component;
   }
 
   /** Loads the code once; after a failed load the next call tries again. */
-  load(): Promise<ComponentType> {
+  load(): Promise<ComponentType<P>> {
     this.loading ??= this.importer().then(
       (component) => (this.component = component),
       (error: unknown) => {
@@ -25,14 +25,16 @@ export class DeferredScreen {
   }
 }
 
-interface DeferredViewProps {
-  screen: DeferredScreen;
+interface DeferredViewProps<P extends object> {
+  screen: DeferredScreen<P>;
   onError: (error: unknown) => void;
+  /** What the screen is drawn with. */
+  props?: P;
 }
 
 /** Draws a deferred screen: at once when its code is in, else as soon as it has loaded. */
-export function DeferredView(props: DeferredViewProps) {
-  const { screen, onError } = props;
+export function DeferredView<P extends object = object>(viewProps: DeferredViewProps<P>) {
+  const { screen, onError, props } = viewProps;
   const [component, setComponent] = useState(() => screen.loaded);
 
   useEffect(() => {
@@ -47,5 +49,5 @@ export function DeferredView(props: DeferredViewProps) {
     };
   }, [screen, component, onError]);
 
-  return component ? createElement(component) : null;
+  return component ? createElement(component, props) : null;
 }

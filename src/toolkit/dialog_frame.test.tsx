@@ -6,7 +6,7 @@ import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { DialogFrame, useCloseDialog, type DialogAction } from './dialog_frame';
 
-vi.mock('@ionic/react', () => ({
+vi.mock('./ionic', () => ({
   IonButton: (props: { children?: ReactNode; onClick?: () => void }) => (
     <button type="button" onClick={props.onClick}>
       {props.children}

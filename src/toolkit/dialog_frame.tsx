@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic';
 import { useNavigator, useRouteEntry } from './navigator_view';
 import './dialog_frame.css';
 

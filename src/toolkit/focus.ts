@@ -28,9 +28,13 @@ export function returnFocus(target: HTMLElement | null, leaving?: Element | null
   if (lost) target.focus({ preventScroll: true });
 }
 
-/** Remembers what had the focus when the caller first rendered and gives it back when the caller goes. */
-export function useFocusReturn(): void {
+/**
+ * Remembers what had the focus when the caller first rendered `active` (a screen built ahead
+ * is not, until it is shown) and gives it back when the caller goes.
+ */
+export function useFocusReturn(active = true): void {
   // Read while rendering: by the first effect a covered page has gone inert and dropped the focus.
-  const [opener] = useState(focusedElement);
-  useEffect(() => () => returnFocus(opener), [opener]);
+  const [opener, setOpener] = useState<HTMLElement | null | undefined>(() => (active ? focusedElement() : undefined));
+  if (active && opener === undefined) setOpener(focusedElement());
+  useEffect(() => () => returnFocus(opener ?? null), [opener]);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 
-const routes = { '/a': () => 'A', '/b': () => 'B', '/next': () => 'next', '/only': () => 'only' };
+const routes = { '/a': () => 'A', '/b': () => 'B', '/next': () => 'next', '/only': () => 'only', '/unused': () => 'unused' };
 
 function names(nav: Navigator) {
   return nav.entries.map((e) => `${e.kind}:${String(e.screen)}`);
@@ -51,6 +51,59 @@ describe('Navigator', () => {
     nav.settle();
     expect(nav.leaving).toEqual([]);
     expect(nav.replace(splash, '/a')).toBeNull();
+  });
+
+  it('puts a page built ahead in the place of an entry, keeps its claims, and drops one not shown', () => {
+    const nav = new Navigator(routes, () => 'home');
+    const home = nav.top;
+    const ahead = nav.prepare('/next');
+    const handler = vi.fn();
+    nav.claimBack(ahead, handler);
+    expect(names(nav)).toEqual(['page:home']);
+    expect(nav.prepared).toEqual([ahead]);
+    expect(nav.replaceWithPrepared(home, ahead)).toBe(ahead);
+    expect(names(nav)).toEqual(['page:next']);
+    expect(nav.prepared).toEqual([]);
+    expect(nav.leaving).toEqual([home]);
+    nav.back();
+    expect(handler).toHaveBeenCalledOnce();
+    // Once shown, or once dropped, it cannot be put in place again.
+    expect(nav.replaceWithPrepared(ahead, ahead)).toBeNull();
+    const unused = nav.prepare('/unused');
+    nav.discard(unused);
+    expect(nav.prepared).toEqual([]);
+    expect(nav.replaceWithPrepared(ahead, unused)).toBeNull();
+    expect(names(nav)).toEqual(['page:next']);
+  });
+
+  it('pushes the screen of a name built ahead, each one once, and builds the next one after it has gone', () => {
+    vi.useFakeTimers();
+    try {
+      let built = 0;
+      const nav = new Navigator({ '/x': () => `x${++built}`, '/y': () => 'y' }, () => 'home');
+      nav.keepPrepared('/x', 1000);
+      nav.prepareNamed('/x');
+      expect(nav.prepared.map((e) => e.screen)).toEqual(['x1']);
+      expect(nav.pushNamed('/x').screen).toBe('x1');
+      expect(nav.prepared).toEqual([]);
+      // Pushed again before the next one is ready: built at the push, as without any ahead.
+      expect(nav.pushNamed('/x').screen).toBe('x2');
+      vi.advanceTimersByTime(5000);
+      expect(nav.prepared).toEqual([]);
+      nav.pop();
+      vi.advanceTimersByTime(1000);
+      // One of them is still shown: no copy of it is built beneath.
+      expect(nav.prepared).toEqual([]);
+      nav.pop();
+      vi.advanceTimersByTime(999);
+      expect(nav.prepared).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(nav.prepared.map((e) => e.screen)).toEqual(['x3']);
+      expect(nav.pushNamed('/y').screen).toBe('y');
+      expect(names(nav)).toEqual(['page:home', 'page:y']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('pushes one screen and removes every other entry', () => {

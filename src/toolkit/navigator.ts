@@ -24,6 +24,8 @@ export class Navigator extends ChangeNotifier {
   private nextKey = 1;
   private readonly backHandlers = new Map<number, BackHandler[]>();
   private leavingEntries: StackEntry[] = [];
+  private preparedEntries: StackEntry[] = [];
+  private readonly keptReady = new Map<string, number>();
 
   constructor(
     private readonly routes: RouteTable,
@@ -41,6 +43,11 @@ export class Navigator extends ChangeNotifier {
   /** Entries already replaced that stay drawn until the screen replacing them has come in. */
   get leaving(): readonly StackEntry[] {
     return this.leavingEntries;
+  }
+
+  /** Screens built ahead, drawn out of sight until `replaceWithPrepared` puts them on the stack. */
+  get prepared(): readonly StackEntry[] {
+    return this.preparedEntries;
   }
 
   get top(): StackEntry {
@@ -63,7 +70,29 @@ export class Navigator extends ChangeNotifier {
   }
 
   pushNamed(name: string): StackEntry {
-    return this.add(this.makeEntry('page', name, this.routeNamed(name), 'push'));
+    const build = this.routeNamed(name);
+    // A screen of this name built ahead and never shown is just as fresh: it is the one pushed.
+    const ahead = this.preparedEntries.find((e) => e.name === name);
+    if (!ahead) return this.add(this.makeEntry('page', name, build, 'push'));
+    this.preparedEntries = this.preparedEntries.filter((e) => e !== ahead);
+    return this.add(ahead);
+  }
+
+  /** Builds a screen of the named route ahead of its first push, unless one is ready. */
+  prepareNamed(name: string): void {
+    const build = this.routeNamed(name);
+    if (this.preparedEntries.some((e) => e.name === name)) return;
+    this.preparedEntries = [...this.preparedEntries, this.makeEntry('page', name, build, 'push')];
+    this.notifyListeners();
+  }
+
+  /**
+   * Keeps a screen of the named route built ahead: one now, and another `delayMs` after each
+   * one shown has left the stack (one at a time, so that no copy of a shown screen lies beneath it).
+   */
+  keepPrepared(name: string, delayMs: number): void {
+    this.keptReady.set(name, delayMs);
+    this.prepareNamed(name);
   }
 
   /** Shows a modal dialog as an entry on the stack; the caller does not wait for it. */
@@ -95,13 +124,46 @@ export class Navigator extends ChangeNotifier {
     return next;
   }
 
+  /**
+   * Builds a page ahead of its showing: it is drawn (laid out, out of sight, not reachable)
+   * so that putting it in place later costs no building.
+   */
+  prepare(name: string, transition: Transition = 'slideUp'): StackEntry {
+    const entry = this.makeEntry('page', name, this.routeNamed(name), transition);
+    this.preparedEntries = [...this.preparedEntries, entry];
+    this.notifyListeners();
+    return entry;
+  }
+
+  /** Drops a prepared page that is not going to be shown. */
+  discard(prepared: StackEntry): void {
+    if (!this.preparedEntries.includes(prepared)) return;
+    this.forget(prepared);
+    this.preparedEntries = this.preparedEntries.filter((e) => e !== prepared);
+    this.notifyListeners();
+  }
+
+  /** As `replace`, with a prepared page, which comes in with its own transition. */
+  replaceWithPrepared(entry: StackEntry, prepared: StackEntry): StackEntry | null {
+    const at = this.stack.indexOf(entry);
+    if (at === -1 || !this.preparedEntries.includes(prepared)) return null;
+    this.preparedEntries = this.preparedEntries.filter((e) => e !== prepared);
+    this.forget(entry);
+    this.stack = [...this.stack.slice(0, at), prepared, ...this.stack.slice(at + 1)];
+    if (prepared.transition !== 'none') this.leavingEntries = [...this.leavingEntries, entry];
+    this.notifyListeners();
+    return prepared;
+  }
+
   /** Pushes a screen and takes every other entry off the stack. */
   pushAndRemoveAll(name: string, transition: Transition = 'push'): StackEntry {
     const next = this.makeEntry('page', name, this.routeNamed(name), transition);
     for (const old of this.stack) this.forget(old);
+    const gone = this.stack;
     this.stack = [next];
     this.leavingEntries = [];
     this.notifyListeners();
+    this.prepareAgain(gone);
     return next;
   }
 
@@ -151,6 +213,17 @@ export class Navigator extends ChangeNotifier {
     this.forget(entry);
     this.stack = this.stack.filter((e) => e !== entry);
     this.notifyListeners();
+    this.prepareAgain([entry]);
+  }
+
+  private prepareAgain(gone: readonly StackEntry[]): void {
+    for (const { name } of gone) {
+      const delay = name === null ? undefined : this.keptReady.get(name);
+      if (name === null || delay === undefined) continue;
+      setTimeout(() => {
+        if (!this.stack.some((e) => e.name === name)) this.prepareNamed(name);
+      }, delay);
+    }
   }
 
   private forget(entry: StackEntry): void {

@@ -40,6 +40,13 @@ export function useIsTop(): boolean {
   return navigator.contains(entry) && navigator.top === entry;
 }
 
+/** Whether the calling screen is on the stack: false while it is only built ahead; redraws when that changes. */
+export function useIsShown(): boolean {
+  const { navigator, entry } = useScope();
+  useNotifier(navigator);
+  return navigator.contains(entry);
+}
+
 /** Handles the back action itself while this screen is on top and `enabled` holds. */
 export function useBackAction(handler: () => void, enabled = true): void {
   const { navigator, entry } = useScope();
@@ -75,19 +82,36 @@ export function NavigatorView(props: { navigator: Navigator }) {
     [navigator],
   );
 
-  // One keyed list, so that a replaced entry moving to the leaving layers stays mounted.
+  // One keyed list, so that a replaced entry moving to the leaving layers stays mounted; drawn
+  // bottom to top in this order.
   const layers = [
-    ...leaving.map((entry) => ({ entry, hidden: false, covered: true })),
+    ...leaving.map((entry) => ({ entry, hidden: false, covered: true, prepared: false })),
     ...entries.map((entry, i) => ({
       entry,
       hidden: i < topIndex && !(coming && i === topIndex - 1),
       covered: i < entries.length - 1,
+      prepared: false,
     })),
-  ];
+    ...navigator.prepared.map((entry) => ({ entry, hidden: false, covered: true, prepared: true })),
+  ].map((layer, i) => ({ ...layer, level: i + 1 }));
+  // In the document the layers stay in the order they were built, and their level sets which is
+  // drawn over which: a page built ahead and put on the stack later is never moved in the
+  // document, which would take its parts down and set them up again.
+  const built = [...layers].sort((a, b) => a.entry.key - b.entry.key);
   return (
     <div className="nav-stack" ref={stack}>
-      {layers.map(({ entry, hidden, covered }) => (
-        <Layer key={entry.key} navigator={navigator} guard={guard} entry={entry} hidden={hidden} covered={covered} onEntered={onEntered} />
+      {built.map(({ entry, hidden, covered, prepared, level }) => (
+        <Layer
+          key={entry.key}
+          navigator={navigator}
+          guard={guard}
+          entry={entry}
+          hidden={hidden}
+          covered={covered}
+          prepared={prepared}
+          level={level}
+          onEntered={onEntered}
+        />
       ))}
     </div>
   );
@@ -107,19 +131,24 @@ interface LayerProps {
   entry: StackEntry;
   hidden: boolean;
   covered: boolean;
+  /** Built ahead: laid out but out of sight, and not yet coming in. */
+  prepared: boolean;
+  /** Its place from the bottom: higher levels are drawn over lower ones. */
+  level: number;
   onEntered: (key: number) => void;
 }
 
 function Layer(props: LayerProps) {
-  const { navigator, guard, entry, hidden, covered, onEntered } = props;
+  const { navigator, guard, entry, hidden, covered, prepared, level, onEntered } = props;
+  const style = { zIndex: level };
   const [scope] = useState<RouteScope>(() => ({ navigator, entry, guard }));
   const [shownAt] = useState(guard.now);
   // Closing a dialog or popping a page gives the focus back to the control that opened it.
-  useFocusReturn();
+  useFocusReturn(!prepared);
   const content: ReactNode = <RouteContext.Provider value={scope}>{entry.screen}</RouteContext.Provider>;
   if (entry.kind === 'dialog') {
     return (
-      <div className="nav-dialog" inert={covered}>
+      <div className="nav-dialog" inert={covered} style={style}>
         <div
           className="nav-dialog-scrim"
           data-testid="dialog-scrim"
@@ -134,7 +163,8 @@ function Layer(props: LayerProps) {
   }
   return (
     <div
-      className={`nav-page nav-enter-${entry.transition}`}
+      className={prepared ? 'nav-prepared' : `nav-page nav-enter-${entry.transition}`}
+      style={style}
       hidden={hidden}
       inert={covered}
       aria-hidden={covered || undefined}

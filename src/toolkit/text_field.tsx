@@ -52,6 +52,56 @@ export const editing: Extension = [
   coveredBottom,
 ];
 
+interface Spare {
+  buffer: TextBuffer;
+  view: EditorView;
+  holder: HTMLElement;
+}
+
+// An editor view built ahead for the document holder's buffer, out of sight, for the first field.
+let spare: Spare | null = null;
+
+function makeView(buffer: TextBuffer, parent: HTMLElement): EditorView {
+  return new EditorView({
+    state: buffer.state,
+    parent,
+    dispatchTransactions(transactions, v) {
+      v.update(transactions);
+      buffer.update(v.state, v);
+    },
+  });
+}
+
+/**
+ * Builds the first editor's view ahead, out of sight: CodeMirror's first view (its styles
+ * mounted, its code run, its DOM built) is then paid for before the first editor screen, not
+ * at its tap. The first field on `buffer` takes it over.
+ */
+export function prepareEditor(buffer: TextBuffer): void {
+  if (spare) return;
+  buffer.equip(editing);
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.inert = true;
+  holder.style.cssText = 'position:fixed;left:-10000px;top:0;width:412px;height:400px;visibility:hidden;contain:strict';
+  document.body.append(holder);
+  spare = { buffer, view: makeView(buffer, holder), holder };
+}
+
+/** The view built ahead for `buffer`, moved into `parent` and brought up to the buffer's state. */
+function takeSpare(buffer: TextBuffer, parent: HTMLElement): EditorView | null {
+  if (spare?.buffer !== buffer) return null;
+  const { view, holder } = spare;
+  spare = null;
+  parent.append(view.dom);
+  holder.remove();
+  if (view.state !== buffer.state) view.setState(buffer.state);
+  view.requestMeasure();
+  return view;
+}
+
+const fieldStyle = { contain: 'strict' } as const;
+
 interface TextFieldProps {
   buffer: TextBuffer;
   className?: string;
@@ -70,14 +120,7 @@ export function TextField(props: TextFieldProps) {
     const parent = host.current;
     if (!parent) return;
     buffer.equip(editing);
-    const view = new EditorView({
-      state: buffer.state,
-      parent,
-      dispatchTransactions(transactions, v) {
-        v.update(transactions);
-        buffer.update(v.state, v);
-      },
-    });
+    const view = takeSpare(buffer, parent) ?? makeView(buffer, parent);
     view.contentDOM.setAttribute('aria-label', label);
     view.contentDOM.setAttribute('aria-multiline', 'true');
     // Follow the buffer when someone else changes it: a pick, an item opened, another editor.
@@ -96,5 +139,6 @@ export function TextField(props: TextFieldProps) {
     };
   }, [buffer, label]);
 
-  return <div ref={host} className={className} />;
+  // Contained: what CodeMirror changes and measures inside the field is laid out and drawn apart from the page.
+  return <div ref={host} className={className} style={fieldStyle} />;
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../toolkit/ionic';
 
 /** One row of the side drawer: a white icon and label on a card; the whole row is tappable. */
 export function drawerCards(icon: string, action: () => unknown, label: string) {

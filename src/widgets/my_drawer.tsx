@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon } from '../toolkit/ionic';
 import { informationCircleOutline, helpCircleOutline, menu } from 'ionicons/icons';
 import '@fontsource/lato/400.css';
 import { useNavigator } from '../toolkit/navigator_view';

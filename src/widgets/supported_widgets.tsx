@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '../toolkit/ionic';
 import type { Navigator } from '../toolkit/navigator';
 import { DialogFrame, useCloseDialog } from '../toolkit/dialog_frame';
 import type { HomePageProvider } from '../pages/homepage/homepage_provider';

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonCard, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonCard, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '../../toolkit/ionic';
 import { arrowBack } from 'ionicons/icons';
 import { usePlatform } from '../../platform/use_platform';
 import { useNavigator } from '../../toolkit/navigator_view';

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { IonButton, IonButtons, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '../../toolkit/ionic';
 import { add, list, save } from 'ionicons/icons';
 import type { BannerAd, InterstitialAd } from '../../platform/ads/ads';
 import { usePlatform } from '../../platform/use_platform';

@@ -13,7 +13,7 @@ import { Collection, REFRESH_MS } from './collection';
 
 // Ionic's elements do not draw in happy-dom; plain stand-ins also keep the
 // pending timers down to the screens' refreshes, which is what is counted.
-vi.mock('@ionic/react', () => {
+vi.mock('../../toolkit/ionic', () => {
   const Plain = (props: { children?: ReactNode }) => <div>{props.children}</div>;
   return {
     IonButton: (props: { children?: ReactNode; onClick?: () => void; 'aria-label'?: string }) => (

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../toolkit/ionic';
 import { arrowBack, documentAttachOutline, pencil, trash } from 'ionicons/icons';
 import { useProvider } from '../../toolkit/providers';
 import { useNavigator } from '../../toolkit/navigator_view';

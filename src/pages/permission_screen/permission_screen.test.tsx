@@ -9,7 +9,7 @@ import { NavigatorView } from '../../toolkit/navigator_view';
 import { PermissionScreen } from './permission_screen';
 
 // Ionic's elements do not draw in happy-dom.
-vi.mock('@ionic/react', () => {
+vi.mock('../../toolkit/ionic', () => {
   const Plain = (props: { children?: ReactNode }) => <div>{props.children}</div>;
   return {
     IonButton: Plain,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../toolkit/ionic';
 import { documentTextOutline, bookmarksOutline } from 'ionicons/icons';
 import { usePlatform } from '../../platform/use_platform';
 import { useNavigator } from '../../toolkit/navigator_view';

@@ -1,15 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePlatform } from '../../platform/use_platform';
 import { useNavigator, useRouteEntry } from '../../toolkit/navigator_view';
+import type { StackEntry } from '../../toolkit/navigator';
 import { useRegistry, type ProviderRegistry } from '../../toolkit/providers';
 import { showGdprDialogBox } from '../../gdpr/gdpr_view';
 import type { ConsentState } from '../../platform/consent/consent';
 import { HomePageProvider } from '../homepage/homepage_provider';
-import { preloadScreens } from '../deferred_screens';
+import { afterFrames, preloadScreens } from '../deferred_screens';
+import { bootSplashElapsed, dropBootSplash, takeOverBootSplash } from './boot_splash';
 import './splashscreen.css';
 
 export const TURN_MS = 800;
 export const PAUSE_MS = 1250;
+// After a screen built ahead has been shown and has gone, the next one is built this much later.
+const AGAIN_MS = 1000;
 
 /** The route of the first working screen: the landing screen, or the editor when a document is open. */
 export function myHomePage(registry: ProviderRegistry): string {
@@ -25,13 +29,22 @@ export function SplashScreen() {
   const [next, setNext] = useState<string | null>(null);
   // One consent step per splash: an effect set up again (StrictMode does so in development) waits for the same one.
   const step = useRef<Promise<ConsentState> | null>(null);
+  // While the consent step runs and the picture turns, the later screens' code comes in and is made ready.
+  const [ready] = useState(() => preloadScreens().catch((error: unknown) => log.error(error)));
+  const picture = useRef<HTMLImageElement>(null);
+  // How far the first frame's turn had gone when this splash took it over.
+  const shownSince = useRef<number | null>(null);
+  const ahead = useRef(false);
 
   useEffect(() => {
     let live = true;
     const choose = (state: ConsentState) => {
       if (!live) return;
       const home = myHomePage(registry);
-      setNext(state === 'required' || state === 'unknown' ? `/gdpr${home}` : home);
+      const gate = state === 'required' || state === 'unknown';
+      // Only the landing screen is built ahead: the consent wait and the editor's ads count from their showing.
+      ahead.current = !gate && registry.lookup(HomePageProvider).openFile === '';
+      setNext(gate ? `/gdpr${home}` : home);
     };
     step.current ??= showGdprDialogBox(consent, log);
     step.current.then(choose, (error: unknown) => {
@@ -46,14 +59,67 @@ export function SplashScreen() {
 
   useEffect(() => {
     if (next === null) return;
-    const timer = setTimeout(() => navigator.replace(entry, next, 'slideUp'), TURN_MS + PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [next, navigator, entry]);
+    let live = true;
+    // The turn began with the first frame when index.html drew it: the pause ends that much sooner.
+    const elapsed = shownSince.current ?? 0;
+    // The landing screen is built out of sight once its code is in, and only put in place when the pause ends.
+    let prepared: StackEntry | null = null;
+    void ready.then(() => {
+      if (!live) return;
+      if (ahead.current) prepared = navigator.prepare(next, 'slideUp');
+      // One editor host and one About page are kept built ahead for the landing screen's and the drawer's taps.
+      if (ahead.current) navigator.keepPrepared('/homepagebg', AGAIN_MS);
+      navigator.keepPrepared('/about', AGAIN_MS);
+    });
+    // Only a next screen whose code is still not in after the pause is waited for.
+    const timer = setTimeout(
+      () => {
+        void ready.then(() => {
+          if (!live) return;
+          if (prepared) navigator.replaceWithPrepared(entry, prepared);
+          else navigator.replace(entry, next, 'slideUp');
+          prepared = null;
+        });
+      },
+      Math.max(0, TURN_MS + PAUSE_MS - elapsed),
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      if (prepared) navigator.discard(prepared);
+    };
+  }, [next, navigator, entry, ready]);
 
-  // While the picture turns, the later screens' code comes in.
+  // The document holder, made once the consent step is over, gets the editor's keys and history
+  // ahead of the first editor, and its first view where no editor host is built ahead.
   useEffect(() => {
-    if (next !== null) preloadScreens(registry.lookup(HomePageProvider).textBuffer).catch((error: unknown) => log.error(error));
-  }, [next, log, registry]);
+    if (next === null) return;
+    void ready.then(async (kit) => {
+      if (!kit) return;
+      const buffer = registry.lookup(HomePageProvider).textBuffer;
+      buffer.equip(kit.editing);
+      // With an editor host built ahead, its field has the view already.
+      if (ahead.current) return;
+      await afterFrames();
+      kit.prepareEditor(buffer);
+    });
+  }, [next, ready, registry]);
+
+  // A consent step that outlasts the first frame's turn and pause gets its waiting screen, and
+  // then a splash of its own.
+  useEffect(() => {
+    if (next !== null) return;
+    const elapsed = bootSplashElapsed();
+    if (elapsed === null) return;
+    const timer = setTimeout(dropBootSplash, Math.max(0, TURN_MS + PAUSE_MS - elapsed));
+    return () => clearTimeout(timer);
+  }, [next]);
+
+  useLayoutEffect(() => {
+    if (next === null) return;
+    shownSince.current ??= bootSplashElapsed();
+    takeOverBootSplash(picture.current);
+  }, [next]);
 
   if (next === null) {
     return (
@@ -65,7 +131,7 @@ export function SplashScreen() {
   }
   return (
     <div className="splash" data-testid="splash">
-      <img className="splash-icon" src="assets/icons/icon.png" alt="Quillory" />
+      <img ref={picture} className="splash-icon" src="assets/icons/icon.png" alt="Quillory" />
     </div>
   );
 }

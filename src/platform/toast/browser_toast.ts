@@ -1,11 +1,28 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { Toast } from './toast';
+
+// Ionic's toast code is not needed for the first screen; it comes in once the app has started.
+const LOAD_AFTER_MS = 1000;
 
 // The plugin shows nothing in a browser; Ionic's toast stands in for it.
 export class BrowserToast implements Toast {
+  private loading: Promise<typeof import('./ionic_toast')> | null = null;
+
+  constructor() {
+    setTimeout(() => void this.load().catch(() => {}), LOAD_AFTER_MS);
+  }
+
   show(text: string): void {
-    defineCustomElement();
-    void toastController.create({ message: text, duration: 2000, position: 'bottom' }).then((toast) => toast.present());
+    this.load().then(
+      (m) => m.showIonicToast(text),
+      (error: unknown) => console.error(error),
+    );
+  }
+
+  private load() {
+    this.loading ??= import('./ionic_toast').catch((error: unknown) => {
+      this.loading = null;
+      throw error;
+    });
+    return this.loading;
   }
 }
