@@ -94,6 +94,8 @@ test('Enter in "Save As?" saves as "Save" does; Enter in the rename dialog renam
   await page.keyboard.type('by Enter');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByLabel('File name').fill('entered');
+  // As a person types: an Enter within the double-tap time of the dialog's showing is not taken.
+  await page.clock.runFor(500);
   const toast = await untilSaved(page, () => page.getByLabel('File name').press('Enter'));
   assert.equal(toast, 'Sucessfully Saved');
   assert.equal(await page.getByText('Save As?').count(), 0);
@@ -102,6 +104,7 @@ test('Enter in "Save As?" saves as "Save" does; Enter in the rename dialog renam
   await page.getByRole('button', { name: 'My Collection' }).click();
   await page.getByRole('button', { name: 'Rename entered.txt' }).click();
   await page.getByLabel('New name').fill('renamed');
+  await page.clock.runFor(500);
   await page.getByLabel('New name').press('Enter');
   await page.getByRole('button', { name: 'Rename renamed.txt' }).waitFor();
   assert.equal(await page.getByRole('dialog').count(), 0);

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { DialogFrame, useCloseDialog, type DialogAction } from './dialog_frame';
+import { DOUBLE_TAP_MS } from './tap_guard';
 
 vi.mock('./ionic', () => ({
   IonButton: (props: { children?: ReactNode; onClick?: () => void }) => (
@@ -66,20 +67,27 @@ describe('a dialog’s actions', () => {
     expect(runs.length).toBe(2);
   });
 
-  it('take Enter in the field as a press of the first action, once, and not a held or composing Enter', async () => {
+  it('take Enter in the field as a press of the first action, once, and not a held, composing or too early Enter', async () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
     let runs = 0;
     await act(async () => navigator.showDialog(() => <Dialog confirm={() => new Promise<void>(() => void runs++)} />));
     const field = document.querySelector('input');
     if (!field) throw new Error('No field');
-    const enter = (init: KeyboardEventInit) =>
+    const enter = (init: KeyboardEventInit = {}) =>
       act(async () => void field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init })));
+    // The second Enter of a double press whose first opened the dialog.
+    now += DOUBLE_TAP_MS - 1;
+    await enter();
+    now += 1;
     await enter({ repeat: true });
     await enter({ isComposing: true });
     expect(runs).toBe(0);
-    await enter({});
-    await enter({});
+    await enter();
+    await enter();
     await press('Go');
     expect(runs).toBe(1);
+    vi.restoreAllMocks();
   });
 
   it('act once at all after an action that has done its work at once', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { DOUBLE_TAP_MS } from './tap_guard';
 import { IonButton } from './ionic';
 import { useNavigator, useRouteEntry } from './navigator_view';
 import './dialog_frame.css';
@@ -8,6 +9,9 @@ export interface DialogAction {
   /** An action that returns a promise is running until it settles. */
   onPress: () => void | Promise<unknown>;
 }
+
+// The page's clock, as the tap guard reads it (a journey's controlled clock included).
+const clock = () => performance.now();
 
 interface DialogFrameProps {
   title?: ReactNode;
@@ -23,7 +27,9 @@ interface DialogFrameProps {
  * Its actions act once: after a press, the dialog's actions take no other,
  * unless the action was a promise that settled with the dialog still open
  * (a rename that was refused), which lets the user try again. Enter in a
- * field of the dialog is a press of its first action.
+ * field of the dialog is a press of its first action, unless it comes within
+ * the double-tap time of the dialog's showing (the second Enter of a double
+ * press, whose first opened the dialog).
  */
 export function DialogFrame(props: DialogFrameProps) {
   const { title, children, actions, className } = props;
@@ -35,6 +41,7 @@ export function DialogFrame(props: DialogFrameProps) {
   // A field is no description: only a text under a title describes the dialog.
   const described = hasTitle && typeof children === 'string';
   const acting = useRef(false);
+  const shownAt = useRef(0);
   const press = (action: DialogAction) => {
     if (acting.current) return;
     acting.current = true;
@@ -51,11 +58,12 @@ export function DialogFrame(props: DialogFrameProps) {
     if (ev.key !== 'Enter' || !(ev.target instanceof HTMLInputElement) || !first) return;
     ev.preventDefault();
     // Not while a keyboard is still composing a word (that Enter ends the word), nor for a held key.
-    if (ev.nativeEvent.isComposing || ev.repeat) return;
+    if (ev.nativeEvent.isComposing || ev.repeat || clock() - shownAt.current < DOUBLE_TAP_MS) return;
     press(first);
   };
 
   useEffect(() => {
+    shownAt.current = clock();
     const element = frame.current;
     if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
   }, []);
