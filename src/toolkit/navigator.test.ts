@@ -114,7 +114,7 @@ describe('Navigator', () => {
     let built = 0;
     const nav = new Navigator({ '/x': () => `x${++built}` }, () => 'home');
     nav.prepareNamed('/x');
-    expect(show(nav).screen).toBe(shown);
+    expect(show(nav)?.screen).toBe(shown);
     expect(nav.prepared).toEqual([]);
     expect(nav.entries.map((e) => e.screen)).toContain(shown);
   });
