@@ -101,6 +101,10 @@ test('consent obtained: the tile resets the decision and the flow runs again int
   await visibleEditor(page).waitFor();
   assert.equal(await editorText(page), 'my draft');
   assert.equal(await page.getByRole('heading', { name: 'Version' }).count(), 0);
+  // The editor shown is the only one: no copy built ahead lies beneath it, following every key.
+  await page.clock.fastForward(2000);
+  assert.equal(await page.locator('#homepage').count(), 1);
+  assert.equal(await page.locator('.cm-editor').count(), 1);
   assert.deepEqual(
     app.log.filter((l) => ['true', 'false'].includes(l)),
     ['false', 'true'],

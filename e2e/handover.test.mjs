@@ -59,6 +59,27 @@ test('a text shared at a cold start opens after the splash, in the editor over t
   await app.close();
 });
 
+test('a text shared at a cold start behind the consent wait opens only after "Let\'s Continue", in the editor over the landing screen', async () => {
+  const app = await open({ preview: { ...QUIET, consent: 'required', consentForm: 'fail' } });
+  const { page } = app;
+  await page.getByTestId('splash').waitFor();
+  await hand(page, { kind: 'text', text: 'Shared while asking' });
+  await page.clock.fastForward(2100);
+  await page.getByText('😇 Loading please wait 😇').waitFor();
+  await page.clock.fastForward(5100);
+  const proceed = page.getByRole('button', { name: "Let's Continue" });
+  await proceed.waitFor();
+  // The waiting screen is a start-up screen: nothing is opened over it.
+  assert.equal(await page.locator('.nav-page #homepage').count(), 0);
+  await proceed.click();
+  await visibleEditor(page).waitFor();
+  assert.equal(await editorText(page), 'Shared while asking');
+  await page.locator('.nav-page[hidden] #permission-screen').waitFor({ state: 'attached' });
+  assert.equal(await page.locator('.nav-page #homepage').count(), 1);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});
+
 test('while the app runs: a share opens in the editor pushed over the collection; a file handed over read-only is never written over', async () => {
   const app = await onEditor(open, { preview: QUIET });
   const { page } = app;

@@ -167,3 +167,33 @@ test('after "Yes" of "Do You Want to Exit?" the next start is empty', async () =
   assert.equal(await editorText(page), 'a new start');
   await app.close();
 });
+
+test('a kept open file behind the consent wait: "Let\'s Continue" leads to the editor on that file, the only screen, and the save goes over it', async () => {
+  const app = await onEditor(open, { preview: QUIET });
+  const { page } = app;
+  await saveUnderNewName(page, 'memo', 'saved part');
+  await visibleEditor(page).press('End');
+  await page.keyboard.type(', unsaved part');
+  await page.clock.fastForward(1100);
+  await untilKept(page, 'saved part, unsaved part');
+  // The next start asks for consent, and its form does not come up.
+  await page.evaluate(() => {
+    const preview = JSON.parse(localStorage.getItem('quillory.preview') ?? '{}');
+    localStorage.setItem('quillory.preview', JSON.stringify({ ...preview, consent: 'required', consentForm: 'fail' }));
+  });
+
+  await restart(page);
+  await page.getByText('😇 Loading please wait 😇').waitFor();
+  await page.clock.fastForward(5100);
+  await page.getByRole('button', { name: "Let's Continue" }).click();
+  await visibleEditor(page).waitFor();
+  assert.equal(await editorText(page), 'saved part, unsaved part');
+  assert.equal(await page.locator('#homepage').count(), 1);
+  assert.equal(await saveOver(page), 'Sucessfully Saved');
+  assert.equal(Buffer.from((await storedFile(page, `${SAVED}/memo.txt`)) ?? []).toString('utf8'), 'saved part, unsaved part');
+  // The editor is the only screen: back asks about leaving.
+  await page.keyboard.press('Escape');
+  await page.getByText('Do You Want to Exit?').waitFor();
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});

@@ -277,3 +277,35 @@ for (const [how, leave] of leaveAd) {
     await app.close();
   });
 }
+
+test('taps on "New File" while the landing screen slides up do nothing; one after it has come in opens one editor', async () => {
+  const app = await open({ preview: QUIET });
+  const { page } = app;
+  // The slide-up held nine tenths of the way in, so that the taps land on it while it still moves.
+  await page.addStyleTag({ content: '.nav-enter-slideUp { animation-duration: 1000s !important; }' });
+  await page.getByTestId('splash').waitFor();
+  await page.clock.fastForward(2100);
+  const landing = page.locator('.nav-page.nav-enter-slideUp').filter({ has: page.getByRole('button', { name: 'New File' }) });
+  await landing.waitFor();
+  await landing.evaluate((layer) => {
+    for (const animation of layer.getAnimations()) animation.currentTime = 900_000;
+  });
+  const newFile = page.getByRole('button', { name: 'New File' });
+  const editors = page.locator('.nav-page #homepage');
+  await doubleTap(page, newFile, 150, async () => {});
+  await page.clock.runFor(600);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+  assert.equal(await editors.count(), 0);
+
+  await landing.evaluate((layer) => {
+    for (const animation of layer.getAnimations()) animation.finish();
+  });
+  await atRest(page);
+  await page.clock.runFor(600);
+  await newFile.tap();
+  await visibleEditor(page).waitFor();
+  await page.clock.runFor(600);
+  assert.equal(await editors.count(), 1);
+  assert.deepEqual(app.errors, []);
+  await app.close();
+});

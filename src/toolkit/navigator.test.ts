@@ -106,6 +106,19 @@ describe('Navigator', () => {
     }
   });
 
+  // A privacy reset leaves only the splash, which then shows the editor again in either of these ways.
+  it.each([
+    { how: 'pushed over the rest', show: (nav: Navigator) => nav.pushAndRemoveAll('/x'), shown: 'x1' },
+    { how: 'in the place of the top, coming in otherwise', show: (nav: Navigator) => nav.replace(nav.top, '/x', 'slideUp'), shown: 'x2' },
+  ])('leaves no copy built ahead beneath a named screen $how', ({ show, shown }) => {
+    let built = 0;
+    const nav = new Navigator({ '/x': () => `x${++built}` }, () => 'home');
+    nav.prepareNamed('/x');
+    expect(show(nav)?.screen).toBe(shown);
+    expect(nav.prepared).toEqual([]);
+    expect(nav.entries.map((e) => e.screen)).toContain(shown);
+  });
+
   it('pushes one screen and removes every other entry', () => {
     const nav = new Navigator(routes, () => 'home');
     nav.pushNamed('/a');

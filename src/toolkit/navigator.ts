@@ -116,7 +116,7 @@ export class Navigator extends ChangeNotifier {
   replace(entry: StackEntry, name: string, transition: Transition = 'slideUp'): StackEntry | null {
     const at = this.stack.indexOf(entry);
     if (at === -1) return null;
-    const next = this.makeEntry('page', name, this.routeNamed(name), transition);
+    const next = this.entryFor(name, transition);
     this.forget(entry);
     this.stack = [...this.stack.slice(0, at), next, ...this.stack.slice(at + 1)];
     if (transition !== 'none') this.leavingEntries = [...this.leavingEntries, entry];
@@ -157,7 +157,7 @@ export class Navigator extends ChangeNotifier {
 
   /** Pushes a screen and takes every other entry off the stack. */
   pushAndRemoveAll(name: string, transition: Transition = 'push'): StackEntry {
-    const next = this.makeEntry('page', name, this.routeNamed(name), transition);
+    const next = this.entryFor(name, transition);
     for (const old of this.stack) this.forget(old);
     const gone = this.stack;
     this.stack = [next];
@@ -224,6 +224,21 @@ export class Navigator extends ChangeNotifier {
         if (!this.stack.some((e) => e.name === name)) this.prepareNamed(name);
       }, delay);
     }
+  }
+
+  /**
+   * A page of the named route to put on the stack: the one built ahead when it comes in the same
+   * way. One that would come in otherwise is dropped, so that no copy of a shown screen lies beneath it.
+   */
+  private entryFor(name: string, transition: Transition): StackEntry {
+    const build = this.routeNamed(name);
+    const ahead = this.preparedEntries.find((e) => e.name === name);
+    if (ahead) {
+      this.preparedEntries = this.preparedEntries.filter((e) => e !== ahead);
+      if (ahead.transition === transition) return ahead;
+      this.forget(ahead);
+    }
+    return this.makeEntry('page', name, build, transition);
   }
 
   private forget(entry: StackEntry): void {
