@@ -259,6 +259,7 @@ export class CapacitorAds implements AdService {
     void this.plugin
       .showBanner({ adId: ad.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0 })
       .catch((error: unknown) => {
+        // Stryker disable next-line ConditionalExpression: the plugin answers in call order (BannerExecutor.showBanner refuses at once), so a refusal comes before a removal is seen done
         if (this.view !== view) return;
         view.refused = true;
         this.viewFailed(ad, adError(error));
@@ -292,8 +293,10 @@ export class CapacitorAds implements AdService {
       // A first load that fails is not tried again.
       state.phase = 'failed';
       if (!state.released) state.listener.onFailedToLoad(ad, error);
+    } else if (
       // Stryker disable next-line ConditionalExpression: only a banner loading or loaded ever has a view to fail
-    } else if (state.phase === 'loaded') {
+      state.phase === 'loaded'
+    ) {
       // No fill on a refresh is common. A banner on screen asks for a new view after a pause,
       // longer after each failure in a row; one out of sight asks when it is shown again.
       const pause = Math.min(BANNER_RETRY_MS * 2 ** state.failures, BANNER_RETRY_MAX_MS);

@@ -25,7 +25,13 @@ function get(store: IDBObjectStore, path: string): Promise<StoreEntry | undefine
 /** The keys of everything below `folder`, at any depth. */
 function below(folder: string): IDBKeyRange {
   // "0" follows "/", so the range holds exactly the keys that start with "folder/".
-  return IDBKeyRange.bound(`${folder}/`, `${folder}0`, false, true);
+  return IDBKeyRange.bound(
+    `${folder}/`,
+    `${folder}0`,
+    // Stryker disable next-line BooleanLiteral: no path ends with "/", so "folder/" itself is never a key
+    false,
+    true,
+  );
 }
 
 /** Why the store did not keep a change, as a person would want to hear it. */
@@ -176,8 +182,17 @@ export class BrowserFiles implements Files, TempFolder {
     const folder = folderOf(path);
     await this.makeFolder(folder);
     await this.writeBytes(path, bytes, 'store', (store) => {
+      // Stryker disable next-line BooleanLiteral: no path ends with "/", and the file at path is put again right after
       store.delete(IDBKeyRange.bound(`${folder}/`, path, false, true));
-      store.delete(IDBKeyRange.bound(path, `${folder}0`, true, true));
+      store.delete(
+        IDBKeyRange.bound(
+          path,
+          `${folder}0`,
+          // Stryker disable next-line BooleanLiteral: the file at path is put again right after
+          true,
+          true,
+        ),
+      );
     });
   }
 
@@ -258,8 +273,9 @@ export class BrowserFiles implements Files, TempFolder {
       tx.oncomplete = () => {
         // Stryker disable next-line ConditionalExpression,LogicalOperator: a body waits only on its transaction's requests, so it has settled before the commit
         if (outcome && 'value' in outcome) resolve(outcome.value);
-        // Stryker disable next-line LogicalOperator,OptionalChaining: see above
-        else reject(storeFailure(action, path, outcome?.error ?? new Error('the change ended before it was made')));
+        else
+          // Stryker disable next-line LogicalOperator,OptionalChaining: see above
+          reject(storeFailure(action, path, outcome?.error ?? new Error('the change ended before it was made')));
       };
       // A commit that failed (a full quota) aborts with its own error; one we aborted has none.
       // Stryker disable next-line ConditionalExpression,LogicalOperator: see above
