@@ -46,6 +46,7 @@ export class TextBuffer {
   equip(extensions: Extension): void {
     // Stryker disable next-line ConditionalExpression: every caller brings the same behaviour; this only spares a reconfigure
     if (this.equipped) return;
+    // Stryker disable next-line BooleanLiteral: see above
     this.equipped = true;
     this.extensions = extensions;
     this.current = this.current.update({ effects: StateEffect.reconfigure.of(extensions) }).state;

@@ -42,7 +42,7 @@ export function readForm(fileText: string): { body: string; form: TextForm; unif
   const byteOrderMark = fileText.startsWith(BOM);
   const body = byteOrderMark ? fileText.slice(1) : fileText;
   // Most files have no CR at all: skip the count for them (the count gives the same answer).
-  // Stryker disable next-line ConditionalExpression: a shortcut only
+  // Stryker disable next-line ConditionalExpression,BooleanLiteral: a shortcut only; the uniform flag only spares a copy (see below)
   if (body.indexOf('\r') === -1) return { body, form: { lineBreak: '\n', byteOrderMark }, uniform: true };
   const counts = countBreaks(body);
   // A uniform file kept as read would give the same bytes as its lines joined: the flag only

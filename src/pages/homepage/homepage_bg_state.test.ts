@@ -82,9 +82,12 @@ describe('_HomePageBgState', () => {
   it('set up again after a cleanup, as StrictMode does, starts over with new ads and ignores the first ones', () => {
     const { state, rebuild } = host();
     const first = state._bannerAd;
+    ads.finishBanner(0, true);
     state.dispose();
     state.start();
     expect(state._bannerAd).not.toBe(first);
+    // The new banner's box waits for its own load.
+    expect(state._bannerLoaded).toBe(false);
     expect(ads.released.has(first)).toBe(true);
     expect(ads.bannerLoads).toEqual([first, state._bannerAd]);
     expect(ads.interstitialLoads).toHaveLength(2);
@@ -94,8 +97,8 @@ describe('_HomePageBgState', () => {
     ads.finishBanner(1, true);
     const second = ads.finishInterstitial(1, true);
     expect([state._bannerLoaded, state._interstitialLoaded, state._interstitialAd]).toEqual([true, true, second]);
-    expect(log.lines).toEqual(['no']);
-    expect(rebuild).toHaveBeenCalledTimes(3);
+    expect(log.lines).toEqual(['no', 'no']);
+    expect(rebuild).toHaveBeenCalledTimes(4);
   });
 
   it('changes nothing once its host has gone, and takes its banner away', () => {

@@ -316,8 +316,10 @@ describe('openHanded: what other apps hand over', () => {
     holder.textBuffer.replace('attached, edited');
     expect(pressTheSaveButton()).toBe(true);
     expect(platform.toast.shown).toEqual(['list.txt was handed over read-only: save it under a new name']);
+    expect(holder.readOnlyName).toBe('list.txt');
     await holder.saveFile('list');
-    // The copy is the open file now, and is saved over.
+    // The copy is the open file now, and is saved over; the kept document no longer calls it read-only.
+    expect(holder.readOnlyName).toBeNull();
     expect(pressTheSaveButton()).toBe(false);
     await vi.waitFor(() => expect(platform.files.calls.count('writeText')).toBe(2));
     expect(platform.files.textOf('content://mail/attachment/3')).toBe('attached');
@@ -559,6 +561,24 @@ describe('one document: the text shown and the file a save writes to belong toge
       text: 'P text edited',
       openFile: '/picked/p.txt',
       files: { ...untouched, '/handed/h.txt': 'H text', '/picked/p.txt': 'P text edited' },
+      toasts: [SAVED],
+    },
+    {
+      name: 'a file handed over read-only overtaken by a pick of the same file: the pick may write over it',
+      run: async () => {
+        const read = platform.files.calls.hold('readText');
+        const handing = holder.openHanded({ kind: 'file', path: '/picked/p.txt', name: 'p.txt', writable: false });
+        await read.reached;
+        await holder.pickTxtFile();
+        read.release();
+        expect(await handing).toBe(false);
+        typeOn(' edited');
+        pressSave(holder, { interstitialAd: null, interstitialLoaded: false }, platform.ads, () => undefined);
+        await vi.waitFor(() => expect(platform.toast.shown).toEqual([SAVED]));
+      },
+      text: 'P text edited',
+      openFile: '/picked/p.txt',
+      files: { ...untouched, '/picked/p.txt': 'P text edited' },
       toasts: [SAVED],
     },
     {

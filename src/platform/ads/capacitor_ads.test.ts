@@ -104,6 +104,12 @@ describe('CapacitorAds banner', () => {
     await plugin.runUi();
     expect(onScreen(plugin)).toBe(false);
     expect(plugin.views).toHaveLength(1);
+    // A second load of a loaded banner asks for nothing: its refreshes tell no one.
+    ads.loadBanner(ad);
+    await plugin.runUi();
+    plugin.finishBannerLoad(true);
+    expect(listener.onLoaded).toHaveBeenCalledTimes(1);
+    expect(plugin.views).toHaveLength(1);
   });
 
   it.each([
@@ -128,16 +134,22 @@ describe('CapacitorAds banner', () => {
     expect(listener.onLoaded).not.toHaveBeenCalled();
   });
 
-  it('a banner released before its load ends reports nothing and takes its view away', async () => {
+  it.each([
+    ['whose load ends', true],
+    ['whose load fails', false],
+  ])('a banner released before its load ends reports nothing and takes its view away: one %s', async (_, loads) => {
     const { plugin, ads } = await started();
     const { ad, listener } = banner(ads);
     ads.loadBanner(ad);
     await plugin.runUi();
     ads.release(ad);
-    plugin.finishBannerLoad(true);
+    plugin.finishBannerLoad(loads);
     await plugin.runUi();
     expect(listener.onLoaded).not.toHaveBeenCalled();
+    expect(listener.onFailedToLoad).not.toHaveBeenCalled();
     expect(plugin.view).toBeNull();
+    // A released banner loads and shows no more.
+    ads.loadBanner(ad);
     ads.showBanner(ad, place);
     await plugin.runUi();
     expect(plugin.view).toBeNull();
@@ -393,6 +405,8 @@ describe('CapacitorAds interstitial', () => {
       await plugin.runUi();
       expect(plugin.interstitialShows).toEqual([]);
       expect(earlierCallbacks.onFailedToShow).not.toHaveBeenCalled();
+      // Releasing the earlier one leaves the later one prepared.
+      ads.release(earlier);
 
       ads.showInterstitial(later);
       ads.showInterstitial(later);

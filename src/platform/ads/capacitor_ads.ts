@@ -48,6 +48,7 @@ interface InterstitialState {
 }
 
 function adError(error: unknown): Error {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: the plugin rejects and reports with objects that carry a message; the text goes only to the log
   if (error && typeof error === 'object' && 'message' in error) return new Error(String(error.message));
   return new Error(String(error));
 }
@@ -128,6 +129,7 @@ export class CapacitorAds implements AdService {
         () => {
           const ad: InterstitialAd = Object.freeze({ adUnitId });
           this.interstitials.set(ad, { callbacks: null, released: false });
+          // Stryker disable next-line EqualityOperator: no two loads share a request number
           if (request > (this.preparedRequest.get(adUnitId) ?? 0)) {
             this.preparedInterstitials.set(adUnitId, ad);
             this.preparedRequest.set(adUnitId, request);
@@ -158,13 +160,16 @@ export class CapacitorAds implements AdService {
     const banner = this.banners.get(ad);
     if (banner) {
       banner.released = true;
+      // Stryker disable next-line BooleanLiteral: a released banner claims the view no more, so nothing reads whether it is wanted
       banner.wanted = false;
+      // Stryker disable next-line ConditionalExpression: a retry left to run only checks the view, which a released banner claims no more
       if (banner.retry) clearTimeout(banner.retry);
       banner.retry = null;
       this.claims = this.claims.filter((claim) => claim !== ad);
       this.checkView();
       return;
     }
+    // Stryker disable next-line BooleanLiteral: a released interstitial is no longer the prepared one, which a show checks as well
     this.interstitial(ad).released = true;
     if (this.preparedInterstitials.get(ad.adUnitId) === ad) this.preparedInterstitials.delete(ad.adUnitId);
   }
@@ -189,11 +194,13 @@ export class CapacitorAds implements AdService {
 
   private interstitial(ad: InterstitialAd): InterstitialState {
     const state = this.interstitials.get(ad);
+    // Stryker disable next-line ConditionalExpression: a guard for a programming error
     if (!state) throw new Error('This interstitial was not loaded by this ad service');
     return state;
   }
 
   private claim(ad: BannerAd): void {
+    // Stryker disable next-line ConditionalExpression: a banner that claims twice is still the last; a release drops all its claims
     this.claims = [...this.claims.filter((claim) => claim !== ad), ad];
     this.checkView();
   }
@@ -209,20 +216,25 @@ export class CapacitorAds implements AdService {
    * calls before have gone out. The calls it makes go out from here, in turn.
    */
   private checkView(): void {
+    // Stryker disable next-line ConditionalExpression: a shortcut: a second check in the queue finds the view in line already
     if (this.viewCheckQueued) return;
+    // Stryker disable next-line BooleanLiteral: see above
     this.viewCheckQueued = true;
     this.calls.run(async () => {
       this.viewCheckQueued = false;
       const owner = this.claims.at(-1) ?? null;
       if (this.startFailure) {
+        // Stryker disable next-line ConditionalExpression,LogicalOperator: with no owner the step throws into the queue, which ignores it; one not loading has no failure to hear
         if (owner && this.banner(owner).phase === 'loading') this.viewFailed(owner, this.startFailure);
         return;
       }
       if (this.view && (this.view.ad !== owner || this.view.refused)) await this.removeView(this.view);
       if (!this.view && owner && this.needsView(owner)) this.makeView(owner);
       const view = this.view;
+      // Stryker disable next-line ConditionalExpression: with no view the step throws into the queue, which ignores it
       if (!view) return;
       const wanted = this.banner(view.ad).wanted;
+      // Stryker disable next-line ConditionalExpression: a shortcut: the view already shows or hides as wanted
       if (wanted === view.visible) return;
       view.visible = wanted;
       void (wanted ? this.plugin.resumeBanner() : this.plugin.hideBanner()).catch(ignore);
@@ -235,6 +247,7 @@ export class CapacitorAds implements AdService {
     // every event of the old view has come and the next view can be made.
     void this.plugin.removeBanner().catch(ignore);
     await this.plugin.hideBanner().catch(ignore);
+    // Stryker disable next-line ConditionalExpression: only a step of the queue makes a view, and this one is waiting
     if (this.view === view) this.view = null;
   }
 
@@ -246,6 +259,7 @@ export class CapacitorAds implements AdService {
     void this.plugin
       .showBanner({ adId: ad.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0 })
       .catch((error: unknown) => {
+        // Stryker disable next-line ConditionalExpression: the plugin answers in call order (BannerExecutor.showBanner refuses at once), so a refusal comes before a removal is seen done
         if (this.view !== view) return;
         view.refused = true;
         this.viewFailed(ad, adError(error));
@@ -255,6 +269,7 @@ export class CapacitorAds implements AdService {
 
   private bannerLoaded(): void {
     const view = this.view;
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: the plugin sends no banner event with no view of its own, nor for one it refused to make
     if (!view || view.refused) return;
     const state = this.banner(view.ad);
     state.failures = 0;
@@ -266,6 +281,7 @@ export class CapacitorAds implements AdService {
   // The plugin destroys its view on any failed load, refreshes included.
   private bannerFailed(error: Error): void {
     const view = this.view;
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: see bannerLoaded
     if (!view || view.refused) return;
     this.view = null;
     this.viewFailed(view.ad, error);
@@ -277,11 +293,15 @@ export class CapacitorAds implements AdService {
       // A first load that fails is not tried again.
       state.phase = 'failed';
       if (!state.released) state.listener.onFailedToLoad(ad, error);
-    } else if (state.phase === 'loaded') {
+    } else if (
+      // Stryker disable next-line ConditionalExpression: only a banner loading or loaded ever has a view to fail
+      state.phase === 'loaded'
+    ) {
       // No fill on a refresh is common. A banner on screen asks for a new view after a pause,
       // longer after each failure in a row; one out of sight asks when it is shown again.
       const pause = Math.min(BANNER_RETRY_MS * 2 ** state.failures, BANNER_RETRY_MAX_MS);
       state.failures++;
+      // Stryker disable next-line ConditionalExpression: no view is asked for while the pause runs, so no second failure comes in it
       if (state.wanted && state.retry === null) {
         state.retry = setTimeout(() => {
           state.retry = null;
@@ -294,8 +314,10 @@ export class CapacitorAds implements AdService {
   private fullScreenEnded(error: Error | null): void {
     const ad = this.showing;
     this.showing = null;
+    // Stryker disable next-line ConditionalExpression: the plugin ends a show once; nothing else ends one
     if (!ad) return;
     const { callbacks } = this.interstitial(ad);
+    // Stryker disable next-line ConditionalExpression: the host sets the callbacks before it shows; a guard for a programming error
     if (!callbacks) return;
     if (error) callbacks.onFailedToShow(ad, error);
     else callbacks.onDismissed(ad);

@@ -3,7 +3,8 @@ import { finishInterruptedWrites, saveHelpers, writeAtomically, type AtomicWrite
 
 const HELPERS = saveHelpers('/s', 'x1');
 
-type Failing = 'write' | 'move' | 'final move' | null;
+/** 'final move' loses the old file as a device's move can; 'kept' leaves it, 'lost' takes the new text too. */
+type Failing = 'write' | 'move' | 'final move' | 'final move, kept' | 'final move, lost' | null;
 
 function disk(first: Failing, entries: [string, string][] = [['/d/a.txt', 'old content']]) {
   const files = new Map<string, string>(entries);
@@ -19,8 +20,9 @@ function disk(first: Failing, entries: [string, string][] = [['/d/a.txt', 'old c
       return files.get(path)!;
     },
     async move(from, to) {
-      if (failing === 'move' || (failing === 'final move' && to === '/d/a.txt')) {
-        files.delete(to); // as a device's move does before it fails
+      if (failing === 'move' || (failing?.startsWith('final move') && to === '/d/a.txt')) {
+        if (failing !== 'final move, kept') files.delete(to); // as a device's move does before it fails
+        if (failing === 'final move, lost') files.delete(from);
         throw new Error('move refused');
       }
       if (!files.has(from)) throw new Error(`no ${from}`);
@@ -44,9 +46,13 @@ describe('writeAtomically', () => {
     expect([...files]).toEqual([['/d/a.txt', 'new content']]);
   });
 
-  it('keeps the old content whole when the text cannot be written', async () => {
-    const { files, steps } = disk('write');
-    await expect(writeAtomically(steps, '/d/a.txt', 'new content', HELPERS, 'd/a.txt')).rejects.toThrow('disk full');
+  it.each<[Failing, string]>([
+    ['write', 'disk full'],
+    ['move', 'move refused'],
+    ['final move, kept', 'move refused'],
+  ])('keeps the old content whole, and none of its own files, when the %s fails', async (failing, message) => {
+    const { files, steps } = disk(failing);
+    await expect(writeAtomically(steps, '/d/a.txt', 'new content', HELPERS, 'd/a.txt')).rejects.toThrow(message);
     expect([...files]).toEqual([['/d/a.txt', 'old content']]);
   });
 
@@ -66,9 +72,12 @@ describe('writeAtomically', () => {
     expect(Object.fromEntries(files)).toEqual({ '/s/x1.tmp': 'kept text', '/s/x1.note': 'd/a.txt' });
   });
 
-  it('drops its own files where a failed move leaves nothing lost (a new file)', async () => {
-    const { files, steps } = disk('final move', []);
-    await expect(writeAtomically(steps, '/d/a.txt', 'new', HELPERS, 'd/a.txt')).rejects.toThrow('move refused');
+  it.each<[string, Failing, [string, string][]]>([
+    ['a failed move leaves nothing lost (a new file)', 'final move', []],
+    ['the failed move took the new text as well: nothing is kept to put in place', 'final move, lost', [['/d/a.txt', 'old']]],
+  ])('drops its own files and says the move failed where %s', async (_, failing, entries) => {
+    const { files, steps } = disk(failing, entries);
+    await expect(writeAtomically(steps, '/d/a.txt', 'new', HELPERS, 'd/a.txt')).rejects.toThrow(/^move refused$/);
     expect([...files]).toEqual([]);
   });
 });
@@ -85,8 +94,10 @@ describe('finishInterruptedWrites', () => {
       ['/s/dd.tmp', 'planted'],
       ['/s/dd.note', '../etc/x'],
       ['/s/ee.tmp', 'no note'],
+      ['/s/ff.tmp', 'note gone since the listing'],
+      ['/s/notes.txt', 'not a save of ours'],
     ]);
-    const names = [...files.keys()].filter((path) => path.startsWith('/s/')).map((path) => path.slice(3));
+    const names = [...files.keys(), '/s/ff.note'].filter((path) => path.startsWith('/s/')).map((path) => path.slice(3));
     const found = await finishInterruptedWrites(steps, '/s', names, (note) => (note.includes('..') ? null : `/${note}`));
     expect(found).toEqual({ finished: ['/d/a.txt'], unfinished: [] });
     expect(Object.fromEntries(files)).toEqual({
@@ -94,6 +105,8 @@ describe('finishInterruptedWrites', () => {
       '/s/dd.tmp': 'planted',
       '/s/dd.note': '../etc/x',
       '/s/ee.tmp': 'no note',
+      '/s/ff.tmp': 'note gone since the listing',
+      '/s/notes.txt': 'not a save of ours',
     });
   });
 

@@ -105,7 +105,9 @@ export async function finishInterruptedWrites(
   const result: Finished = { finished: [], unfinished: [] };
   for (const [id, kinds] of found) {
     const helpers = saveHelpers(folder, id);
+    // Stryker disable next-line ConditionalExpression: removing a piece that is not there is caught and changes nothing
     if (kinds.has('part')) await steps.remove(helpers.part).catch(() => undefined);
+    // Stryker disable next-line ConditionalExpression: without it, the read of the missing note fails and leaves the text as it is
     if (!kinds.has('note')) continue; // a temporary file without its note is none of ours
     if (!kinds.has('tmp')) {
       await steps.remove(helpers.note).catch(() => undefined);

@@ -67,6 +67,8 @@ describe('BrowserFiles', () => {
     const folder = `/DATA/picks${++run}`;
     await files.makeFolder(`${folder}/from an older version/deep`);
     await files.writeText(`${folder}/from an older version/deep/x.txt`, 'x');
+    // A neighbour whose name starts with the folder's is not inside it.
+    await files.writeText(`${folder}0`, 'beside');
     await files.replaceFolderWith(`${folder}/b.txt`, new Blob(['first']));
     await files.replaceFolderWith(`${folder}/a.txt`, new Blob(['second']));
     await files.replaceFolderWith(`${folder}/c.txt`, new Blob(['third']));
@@ -75,6 +77,7 @@ describe('BrowserFiles', () => {
     // The same name again replaces the copy in place.
     await files.replaceFolderWith(`${folder}/c.txt`, new Blob(['fourth']));
     expect(await files.readText(`${folder}/c.txt`)).toBe('fourth');
+    expect(await files.readText(`${folder}0`)).toBe('beside');
   });
 
   it('moves a folder with everything in it', async () => {
@@ -83,8 +86,9 @@ describe('BrowserFiles', () => {
     await files.makeFolder(`${folder}/old/inner`);
     await files.writeText(`${folder}/old/inner/a.txt`, 'a');
     await files.writeText(`${folder}/older.txt`, 'not inside');
+    await files.writeText(`${folder}/old0`, 'not inside either');
     await files.rename(`${folder}/old`, `${folder}/new`);
-    expect((await files.list(folder)).sort()).toEqual([`${folder}/new`, `${folder}/older.txt`]);
+    expect((await files.list(folder)).sort()).toEqual([`${folder}/new`, `${folder}/old0`, `${folder}/older.txt`]);
     expect(await files.list(`${folder}/new/inner`)).toEqual([`${folder}/new/inner/a.txt`]);
     expect(await files.readText(`${folder}/new/inner/a.txt`)).toBe('a');
     await expect(files.rename(`${folder}/new`, `${folder}/new/inner/x`)).rejects.toThrow(/cannot move into itself/);

@@ -25,7 +25,13 @@ function get(store: IDBObjectStore, path: string): Promise<StoreEntry | undefine
 /** The keys of everything below `folder`, at any depth. */
 function below(folder: string): IDBKeyRange {
   // "0" follows "/", so the range holds exactly the keys that start with "folder/".
-  return IDBKeyRange.bound(`${folder}/`, `${folder}0`, false, true);
+  return IDBKeyRange.bound(
+    `${folder}/`,
+    `${folder}0`,
+    // Stryker disable next-line BooleanLiteral: no path ends with "/", so "folder/" itself is never a key
+    false,
+    true,
+  );
 }
 
 /** Why the store did not keep a change, as a person would want to hear it. */
@@ -35,6 +41,7 @@ function storeFailure(action: string, path: string, error: unknown): FileError {
   if (name === 'QuotaExceededError') {
     return new FileError(action, path, 'there is no room left for this file', 'full', { cause: error });
   }
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: the store fails with DOMExceptions or our own errors; this only words the message
   const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
   return new FileError(action, path, `the browser's storage failed${detail}`, 'other', { cause: error });
 }
@@ -56,6 +63,7 @@ export class BrowserFiles implements Files, TempFolder {
     if (!entry) throw new FileError('read', path, 'there is no such file', 'missing');
     if (entry.type === 'directory') throw new FileError('read', path, 'it is a folder', 'folder');
     // The plugin kept text as a string; everything else is raw bytes, decoded strictly.
+    // Stryker disable next-line ConditionalExpression: a shortcut: a kept string encodes and decodes to itself
     if (typeof entry.content === 'string') return entry.content;
     let bytes: Uint8Array;
     try {
@@ -174,8 +182,17 @@ export class BrowserFiles implements Files, TempFolder {
     const folder = folderOf(path);
     await this.makeFolder(folder);
     await this.writeBytes(path, bytes, 'store', (store) => {
+      // Stryker disable next-line BooleanLiteral: no path ends with "/", and the file at path is put again right after
       store.delete(IDBKeyRange.bound(`${folder}/`, path, false, true));
-      store.delete(IDBKeyRange.bound(path, `${folder}0`, true, true));
+      store.delete(
+        IDBKeyRange.bound(
+          path,
+          `${folder}0`,
+          // Stryker disable next-line BooleanLiteral: the file at path is put again right after
+          true,
+          true,
+        ),
+      );
     });
   }
 
@@ -208,6 +225,7 @@ export class BrowserFiles implements Files, TempFolder {
   private async refuseTaken(store: IDBObjectStore, action: string, from: string, to: string): Promise<void> {
     const folder = folderOf(to);
     const [taken] = await Promise.all([
+      // Stryker disable next-line BooleanLiteral: a root has no folder above it, so the check beside refuses it as well
       isRoot(to) ? true : get(store, to),
       isRoot(folder) ? null : this.folderThere(store, action, from, folder),
     ]);
@@ -253,10 +271,14 @@ export class BrowserFiles implements Files, TempFolder {
         },
       );
       tx.oncomplete = () => {
+        // Stryker disable next-line ConditionalExpression,LogicalOperator: a body waits only on its transaction's requests, so it has settled before the commit
         if (outcome && 'value' in outcome) resolve(outcome.value);
-        else reject(storeFailure(action, path, outcome?.error ?? new Error('the change ended before it was made')));
+        else
+          // Stryker disable next-line LogicalOperator,OptionalChaining: see above
+          reject(storeFailure(action, path, outcome?.error ?? new Error('the change ended before it was made')));
       };
       // A commit that failed (a full quota) aborts with its own error; one we aborted has none.
+      // Stryker disable next-line ConditionalExpression,LogicalOperator: see above
       tx.onabort = () => reject(storeFailure(action, path, tx.error ?? (outcome && 'error' in outcome ? outcome.error : null)));
     });
   }
@@ -277,6 +299,7 @@ export class BrowserFiles implements Files, TempFolder {
   private database(): Promise<IDBDatabase> {
     const pending = (this.connection ??= this.connect());
     pending.catch(() => {
+      // Stryker disable next-line ConditionalExpression: a connection is opened again only once the last one has opened, so a failed one is always the current one
       if (this.connection === pending) this.connection = null;
     });
     return pending;

@@ -94,12 +94,16 @@ describe('CapacitorFiles on a device', () => {
     expect(plugin.scanned).toEqual([`${FOLDER}/big.txt`]);
   });
 
-  it('lets two saves of one file overlap without mixing their pieces', async () => {
+  it.each([
+    { case: 'one file', other: `${FOLDER}/big.txt` },
+    { case: 'two files', other: `${FOLDER}/other.txt` },
+  ])('lets two saves of $case overlap without mixing their pieces', async ({ other }) => {
     fs.addFile(`${FOLDER}/big.txt`, 'old content');
     const first = 'a'.repeat(PIECE_LENGTH + 5);
     const second = 'b'.repeat(PIECE_LENGTH + 7);
-    await Promise.all([files.writeText(`${FOLDER}/big.txt`, first), files.writeText(`${FOLDER}/big.txt`, second)]);
-    expect(fs.text(`${FOLDER}/big.txt`)).toBe(second);
+    await Promise.all([files.writeText(`${FOLDER}/big.txt`, first), files.writeText(other, second)]);
+    expect(fs.text(other)).toBe(second);
+    if (other !== `${FOLDER}/big.txt`) expect(fs.text(`${FOLDER}/big.txt`)).toBe(first);
     expect(leftIn(SAVES)).toEqual([]);
   });
 
@@ -133,6 +137,10 @@ describe('CapacitorFiles on a device', () => {
     expect(await files.list(FOLDER)).toEqual([`${FOLDER}/big.txt`]);
     const [part] = leftIn(SAVES);
     const removal = failureOf(files.remove(`${SAVES}/${part}`));
+    // A delete of another file does not wait for the save.
+    fs.addFile(`${FOLDER}/other.txt`, 'other');
+    void files.remove(`${FOLDER}/other.txt`);
+    await vi.waitFor(() => expect(fs.text(`${FOLDER}/other.txt`)).toBeUndefined());
     held.release();
     await save;
     expect(fs.text(`${FOLDER}/big.txt`)).toBe(text);
@@ -167,6 +175,15 @@ describe('CapacitorFiles on a device', () => {
     fs.addFile(`${SAVES}/killed-1.note`, 'Quillory Documents/b.txt');
     fs.addFile(`${SAVES}/planted-1.tmp`, 'not ours');
     fs.addFile(`${SAVES}/planted-1.note`, '../../../../data/user/0/app.quillory.editor/files/x');
+    // Notes no save of ours writes: an absolute path, a "." step, the saves folder itself.
+    for (const [id, note] of [
+      ['planted-2', '/data/user/0/app.quillory.editor/files/x'],
+      ['planted-3', './Quillory Documents/b.txt'],
+      ['planted-4', '.quillory-saves/killed-1.part'],
+    ]) {
+      fs.addFile(`${SAVES}/${id}.tmp`, 'not ours');
+      fs.addFile(`${SAVES}/${id}.note`, note!);
+    }
     fs.renameFailsInto.add(`${FOLDER}/a.txt`);
     const error = await failureOf(files.writeText(`${FOLDER}/a.txt`, 'new'));
     const kept = /the new text is kept in (\S+) and takes the file's place at the next start$/.exec(error?.message ?? '')?.[1];
@@ -180,16 +197,27 @@ describe('CapacitorFiles on a device', () => {
     expect(await next.recoverInterruptedWrites()).toEqual([`${FOLDER}/a.txt`]);
     expect(fs.text(`${FOLDER}/a.txt`)).toBe('new');
     expect(fs.text(`${FOLDER}/b.txt`)).toBe('b as it was');
-    expect(leftIn(SAVES).sort()).toEqual(['planted-1.note', 'planted-1.tmp']);
+    expect(leftIn(SAVES).sort()).toEqual(['1', '2', '3', '4'].flatMap((n) => [`planted-${n}.note`, `planted-${n}.tmp`]));
   });
 
-  it('drops a save that start-up could not put in place once a later save of that file ends', async () => {
+  it.each([
+    {
+      case: 'start-up could not put in place',
+      keep: async () => {
+        fs.addFile(`${SAVES}/old-1.tmp`, 'older');
+        fs.addFile(`${SAVES}/old-1.note`, 'Quillory Documents/a.txt');
+        await expect(files.recoverInterruptedWrites()).rejects.toThrow(`${FOLDER}/a.txt`);
+      },
+    },
+    {
+      case: 'kept where its move lost the old file',
+      keep: () => expect(files.writeText(`${FOLDER}/a.txt`, 'older')).rejects.toThrow('the new text is kept in'),
+    },
+  ])('drops a save that $case once a later save of that file ends', async ({ keep }) => {
     fs.addFile(`${FOLDER}/a.txt`, 'a');
-    fs.addFile(`${SAVES}/old-1.tmp`, 'older');
-    fs.addFile(`${SAVES}/old-1.note`, 'Quillory Documents/a.txt');
     fs.renameFailsInto.add(`${FOLDER}/a.txt`);
-    await expect(files.recoverInterruptedWrites()).rejects.toThrow(`${FOLDER}/a.txt`);
-    expect(fs.text(`${SAVES}/old-1.tmp`)).toBe('older');
+    await keep();
+    expect(leftIn(SAVES).map((name) => fs.text(`${SAVES}/${name}`))).toContain('older');
     fs.renameFailsInto.clear();
     await files.writeText(`${FOLDER}/a.txt`, 'newest');
     expect(leftIn(SAVES)).toEqual([]);
@@ -238,6 +266,7 @@ describe('CapacitorFiles on a device', () => {
   it.each([
     { case: 'through the local server', down: false, size: 10, reads: 0 },
     { case: 'as base64 when the server fails, for a small file', down: true, size: 10, reads: 1 },
+    { case: 'as base64 when the server fails, for a file just at the limit', down: true, size: BASE64_READ_LIMIT, reads: 1 },
   ])('reads $case', async ({ down, size, reads }) => {
     server.down = down;
     fs.addFile(`${FOLDER}/a.txt`, 'é'.repeat(size / 2));
@@ -271,10 +300,17 @@ describe('CapacitorFiles on a device', () => {
     fs.folders.add(`${FOLDER}/c`);
     expect((await files.list(FOLDER)).sort()).toEqual([`${FOLDER}/a.txt`, `${FOLDER}/c`]);
     expect(fs.calls.some((call) => call.method === 'readdir')).toBe(missing);
+    expect(await files.list(DOCS)).toEqual([FOLDER]);
     const error = await failureOf(files.list(`${DOCS}/gone`));
     expect(error).toMatchObject({ code: 'missing', reason: `'readdir' failed because file at '${DOCS}/gone' does not exist.` });
     // A listing that fails for any other reason than not being there is not tried again with readdir.
     expect(fs.calls.some((call) => call.method === 'readdir')).toBe(missing);
+  });
+
+  it('does not make a folder where a file has its name', async () => {
+    fs.addFile(FOLDER, 'a file');
+    expect(await failureOf(files.makeFolder(FOLDER))).toMatchObject({ code: 'exists', reason: 'Quillory Documents is a file' });
+    expect(fs.text(FOLDER)).toBe('a file');
   });
 
   it.each(['rename', 'copy'] as const)('does not %s over an existing file, and tells the media index only of Documents', async (method) => {

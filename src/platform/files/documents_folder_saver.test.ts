@@ -15,4 +15,29 @@ describe('DocumentsFolderSaver', () => {
     await expect(new DocumentsFolderSaver(files, async () => '/docs').saveFile('/cache/n.txt')).rejects.toBe(error);
     expect(files.calls.count('copy')).toBe(1);
   });
+
+  // A file another install left is refused by the copy as taken though the check saw no file there.
+  const taken = () => new FileError('copy', '/cache/n.txt', 'n.txt already exists', 'exists');
+
+  it.each([
+    ['once', 1, '/docs/Quillory Documents/n (1).txt'],
+    ['twice', 2, '/docs/Quillory Documents/n (2).txt'],
+  ])('takes the next free name when the copy finds the name taken %s', async (_, times, saved) => {
+    const files = new FakeFiles();
+    files.addFolder('/docs');
+    files.addFile('/cache/n.txt', 'mine');
+    for (let i = 0; i < times; i++) files.calls.failNext('copy', taken());
+    expect(await new DocumentsFolderSaver(files, async () => '/docs').saveFile('/cache/n.txt')).toBe(saved);
+    expect(files.textOf(saved)).toBe('mine');
+    expect(files.calls.count('copy')).toBe(times + 1);
+  });
+
+  it('gives up with the last refusal when name after name is taken', async () => {
+    const files = new FakeFiles();
+    files.addFolder('/docs');
+    files.addFile('/cache/n.txt', 'mine');
+    for (let i = 0; i < 1000; i++) files.calls.failNext('copy', taken());
+    await expect(new DocumentsFolderSaver(files, async () => '/docs').saveFile('/cache/n.txt')).rejects.toMatchObject({ code: 'exists' });
+    expect(files.calls.count('copy')).toBeLessThan(1000);
+  });
 });

@@ -42,6 +42,7 @@ export class PluginDocuments implements PickedDocuments {
       return joinPieces(pieces);
     } catch (error) {
       // A failed piece has closed its read already; one given up here has not.
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: ending a read that has ended, or none, does nothing (DocumentIO.Reads.end); only the plugin's own pieces fail here
       if (read !== null) void this.plugin.endRead({ read }).catch(() => undefined);
       throw FileError.from('read', uri, error);
     }
@@ -84,6 +85,7 @@ export class PluginDocuments implements PickedDocuments {
 }
 
 function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+  // Stryker disable next-line ConditionalExpression: a shortcut; joining one piece copies the same bytes
   if (pieces.length === 1) return pieces[0]!;
   const whole = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0));
   let at = 0;

@@ -54,6 +54,7 @@ describe('CapacitorPicker', () => {
       { pluginId: 'QuilloryDocuments', methodName: 'read', data: { uri: 'content://read', name: 'read.txt' }, success: true },
       { pluginId: 'QuilloryDocuments', methodName: 'pick', data: { uri: 'content://failed', name: 'f.txt' }, success: false },
       { pluginId: 'QuilloryDocuments', methodName: 'pick', data: {}, success: true }, // cancelled
+      { pluginId: 'QuilloryDocuments', methodName: 'pick', success: true }, // no data at all
       { pluginId: 'QuilloryDocuments', methodName: 'pick', data: { uri: URI, name: 'notes.txt' }, success: true },
     );
     const picks: PickedFile[] = [];

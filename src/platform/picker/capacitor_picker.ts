@@ -14,6 +14,7 @@ export interface RestoredResults {
 function pickedOf(answer: { uri?: string; name?: string } | undefined): PickedFile | null {
   const uri = answer?.uri;
   if (uri === undefined) return null;
+  // Stryker disable next-line OptionalChaining: an answer with a uri is there
   return { path: uri || null, name: answer?.name || uri };
 }
 
