@@ -68,7 +68,12 @@ test('the last line of an 80-line text scrolls clear of the add button, and the 
   // Typing at the end: the caret is kept above the button.
   await page.keyboard.type(' more');
   await page.waitForFunction(() => document.querySelector('.nav-page:not([hidden]) .cm-line:last-child')?.textContent?.endsWith('more'));
-  const typing = await measure();
+  // The editor scrolls the caret into view in its next measure cycle: give it a few frames.
+  let typing = await measure();
+  for (let i = 0; i < 40 && !aboveFab(typing.caret); i++) {
+    await page.waitForTimeout(25);
+    typing = await measure();
+  }
   assert.ok(aboveFab(typing.caret), `the caret at ${JSON.stringify(typing.caret)} runs under the add button at y ${fab.y}`);
 
   // Scrolled to the very end, the last line stands above the button.
