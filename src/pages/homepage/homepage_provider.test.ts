@@ -400,6 +400,21 @@ describe('one document: the text shown and the file a save writes to belong toge
     };
   }
 
+  /** Types, holds a "Save As?" at `step`, picks meanwhile, lets it go, then types and saves over what is open. */
+  function pickWhileSavingAs(step: 'tempFolder' | 'writeText') {
+    return async () => {
+      type('mine');
+      const held = platform.files.calls.hold(step);
+      const saving = holder.saveFile('copy');
+      await held.reached;
+      await holder.pickTxtFile();
+      held.release();
+      await saving;
+      typeOn(' edited');
+      await holder.saveOpenFile();
+    };
+  }
+
   const untouched = { '/d/old.txt': 'old text', '/d/a.txt': 'A text', '/d/b.txt': 'B text', '/picked/p.txt': 'P text' };
 
   it.each<{ name: string; run: () => Promise<void>; text: string; openFile: string; files: Record<string, string>; toasts: string[] }>([
@@ -438,17 +453,7 @@ describe('one document: the text shown and the file a save writes to belong toge
     },
     {
       name: 'a pick while a "Save As?" is writing',
-      run: async () => {
-        type('mine');
-        const write = platform.files.calls.hold('writeText');
-        const saving = holder.saveFile('copy');
-        await write.reached;
-        await holder.pickTxtFile();
-        write.release();
-        await saving;
-        typeOn(' edited');
-        await holder.saveOpenFile();
-      },
+      run: pickWhileSavingAs('writeText'),
       text: 'P text edited',
       openFile: '/picked/p.txt',
       files: { ...untouched, '/picked/p.txt': 'P text edited', '/cache/copy.txt': 'mine', [COPY]: 'mine' },
@@ -698,17 +703,7 @@ describe('one document: the text shown and the file a save writes to belong toge
     },
     {
       name: 'a pick while a "Save As?" asks for its temporary folder',
-      run: async () => {
-        type('mine');
-        const folder = platform.files.calls.hold('tempFolder');
-        const saving = holder.saveFile('copy');
-        await folder.reached;
-        await holder.pickTxtFile();
-        folder.release();
-        await saving;
-        typeOn(' edited');
-        await holder.saveOpenFile();
-      },
+      run: pickWhileSavingAs('tempFolder'),
       text: 'P text edited',
       openFile: '/picked/p.txt',
       files: { ...untouched, '/picked/p.txt': 'P text edited', '/cache/copy.txt': 'P text', [COPY]: 'P text' },
