@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../../test/fake_platform';
@@ -11,24 +11,7 @@ import { PATHS_KEY } from '../../platform/preferences/preferences';
 import { CollectionProvider } from './collection_provider';
 import { Collection, REFRESH_MS } from './collection';
 
-// Ionic's elements do not draw in happy-dom; plain stand-ins also keep the
-// pending timers down to the screens' refreshes, which is what is counted.
-vi.mock('../../toolkit/ionic', () => {
-  const Plain = (props: { children?: ReactNode }) => <div>{props.children}</div>;
-  return {
-    IonButton: (props: { children?: ReactNode; onClick?: () => void; 'aria-label'?: string }) => (
-      <button type="button" aria-label={props['aria-label']} onClick={props.onClick}>
-        {props.children}
-      </button>
-    ),
-    IonButtons: Plain,
-    IonHeader: Plain,
-    IonToolbar: Plain,
-    IonTitle: Plain,
-    IonIcon: () => null,
-    IonRippleEffect: () => null,
-  };
-});
+vi.mock('../../toolkit/ionic', () => import('../../../test/ionic_stand_ins'));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type FakePlatform } from '../../../test/fake_platform';
@@ -8,19 +8,7 @@ import { Navigator } from '../../toolkit/navigator';
 import { NavigatorView } from '../../toolkit/navigator_view';
 import { PermissionScreen } from './permission_screen';
 
-// Ionic's elements do not draw in happy-dom.
-vi.mock('../../toolkit/ionic', () => {
-  const Plain = (props: { children?: ReactNode }) => <div>{props.children}</div>;
-  return {
-    IonButton: Plain,
-    IonButtons: Plain,
-    IonHeader: Plain,
-    IonToolbar: Plain,
-    IonTitle: Plain,
-    IonIcon: () => null,
-    IonRippleEffect: () => null,
-  };
-});
+vi.mock('../../toolkit/ionic', () => import('../../../test/ionic_stand_ins'));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
