@@ -473,36 +473,15 @@ async function measureStartup(browser, servers) {
  * @param {Servers} servers
  */
 async function measureScreens(browser, servers) {
-  /** @param {Page} page @param {string} tap @param {string} mark @param {string} [text] the tapped element's text */
-  const timeToAppear = (page, tap, mark, text) =>
-    page.evaluate(
-      ({ tapSelector, markSelector, tapText }) =>
-        /** @type {Promise<number>} */ (
-          new Promise((done) => {
-            const start = performance.now();
-            const seen = () => {
-              if (!document.querySelector(markSelector)) return false;
-              requestAnimationFrame(() => done(performance.now() - start));
-              return true;
-            };
-            const watch = new MutationObserver(() => seen() && watch.disconnect());
-            // A screen built ahead is put in place by a change of its layer's class, not a new element.
-            watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] });
-            const targets = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(tapSelector)]);
-            targets.find((target) => tapText === undefined || target.textContent?.trim() === tapText)?.click();
-          })
-        ),
-      { tapSelector: tap, markSelector: mark, tapText: text },
-    );
   // Not a page hidden beneath, nor one built ahead and not shown yet.
   const visible = '.nav-page:not([hidden])';
   const screens = { editor: NaN, collection: NaN, about: NaN };
   for (const name of /** @type {const} */ (['editor', 'collection', 'about'])) {
     const { page, context } = await newPage(browser, servers.app, { banner: 'fail', interstitial: 'fail' });
     await untilLanding(page);
-    if (name === 'editor') screens.editor = await timeToAppear(page, 'button[aria-label="New File"]', `${visible} .cm-content`);
+    if (name === 'editor') screens.editor = await tapToDrawn(page, 'button[aria-label="New File"]', `${visible} .cm-content`);
     if (name === 'collection')
-      screens.collection = await timeToAppear(
+      screens.collection = await tapToDrawn(
         page,
         'button[aria-label="My Collection"]',
         `${visible} .collection-empty, ${visible} .collection-list`,
@@ -510,7 +489,7 @@ async function measureScreens(browser, servers) {
     if (name === 'about') {
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.locator('.drawer-panel.open').getByRole('button', { name: 'About' }).waitFor();
-      screens.about = await timeToAppear(page, '.drawer-panel.open .drawer-card', `${visible} #about`, 'About');
+      screens.about = await tapToDrawn(page, '.drawer-panel.open .drawer-card', `${visible} #about`, 'About');
     }
     await context.close();
   }
