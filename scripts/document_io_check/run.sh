@@ -18,6 +18,7 @@ plugin="$(mktemp -d)"
 trap 'rm -rf "$out" "$plugin"' EXIT
 javac -d "$plugin" $(find "$here"/../android_stubs -name '*.java') \
   "$here"/../../android/app/src/main/java/app/quillory/editor/DocumentIO.java \
+  "$here"/../../android/app/src/main/java/app/quillory/editor/GrantedUris.java \
   "$here"/../../android/app/src/main/java/app/quillory/editor/QuilloryDocumentsPlugin.java \
   "$here"/DocumentsPluginCheck.java "$here"/DocumentIOCheck.java
 java -cp "$plugin" app.quillory.editor.DocumentsPluginCheck

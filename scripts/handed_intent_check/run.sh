@@ -15,5 +15,5 @@ javac -d "$out" "$app"/HandedIntent.java "$here"/HandedIntentCheck.java
 java -cp "$out" app.quillory.editor.HandedIntentCheck
 plugin="$(mktemp -d)"
 trap 'rm -rf "$out" "$plugin"' EXIT
-javac -d "$plugin" $(find "$here"/../android_stubs -name '*.java') "$app"/HandedIntent.java "$app"/QuilloryIntentsPlugin.java "$here"/IntentsPluginCheck.java
+javac -d "$plugin" $(find "$here"/../android_stubs -name '*.java') "$app"/HandedIntent.java "$app"/GrantedUris.java "$app"/QuilloryIntentsPlugin.java "$here"/IntentsPluginCheck.java
 java -cp "$plugin" app.quillory.editor.IntentsPluginCheck

@@ -3,12 +3,10 @@ package app.quillory.editor;
 import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
-import android.database.Cursor;
 import android.media.MediaScannerConnection;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
-import android.provider.OpenableColumns;
 import android.util.Base64;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSArray;
@@ -322,23 +320,13 @@ public class QuilloryDocumentsPlugin extends Plugin {
 
     /** Keeps the access across restarts; write access where the provider gives it. */
     private void keepAccess(Uri uri, int grantedFlags) {
-        int flags = grantedFlags & (Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_GRANT_WRITE_URI_PERMISSION);
-        try {
-            getContext().getContentResolver().takePersistableUriPermission(uri, flags);
-        } catch (SecurityException e) {
-            // Not persistable with this provider: the access lasts for this session.
-        }
+        GrantedUris.keepAccess(getContext().getContentResolver(), uri, grantedFlags);
     }
 
+    /** The provider's name, else the last part of the uri. */
     private String displayName(Uri uri) {
-        try (Cursor cursor = getContext().getContentResolver().query(uri, new String[] { OpenableColumns.DISPLAY_NAME }, null, null, null)) {
-            if (cursor != null && cursor.moveToFirst()) {
-                String name = cursor.getString(0);
-                if (name != null) return name;
-            }
-        } catch (Exception e) {
-            // fall through to the last part of the uri
-        }
+        String name = GrantedUris.displayName(getContext().getContentResolver(), uri);
+        if (name != null) return name;
         String last = uri.getLastPathSegment();
         return last != null ? last : uri.toString();
     }

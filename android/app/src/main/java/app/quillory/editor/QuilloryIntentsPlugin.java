@@ -9,7 +9,6 @@ import android.net.Uri;
 import android.os.Environment;
 import android.os.Parcelable;
 import android.provider.DocumentsContract;
-import android.provider.OpenableColumns;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
@@ -108,18 +107,13 @@ public class QuilloryIntentsPlugin extends Plugin {
         }
         boolean writeGranted =
             context.checkCallingOrSelfUriPermission(uri, Intent.FLAG_GRANT_WRITE_URI_PERMISSION) == PackageManager.PERMISSION_GRANTED;
-        return HandedIntent.content(uri.toString(), displayName(resolver, uri), openFailure, writeGranted, supportsWrite(context, resolver, uri));
+        return HandedIntent.content(uri.toString(), GrantedUris.displayName(resolver, uri), openFailure, writeGranted, supportsWrite(context, resolver, uri));
     }
 
     /** Where the sender offers it, the access outlasts this run (a restored document is saved over later). */
     private static void keepAccess(ContentResolver resolver, Uri uri, int grants) {
         if ((grants & Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION) == 0) return;
-        int flags = grants & (Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_GRANT_WRITE_URI_PERMISSION);
-        try {
-            resolver.takePersistableUriPermission(uri, flags);
-        } catch (SecurityException e) {
-            // Not persistable after all: the access lasts while the activity does.
-        }
+        GrantedUris.keepAccess(resolver, uri, grants);
     }
 
     /** The app's own storage, which no other app may have it open or write over. */
@@ -143,15 +137,6 @@ public class QuilloryIntentsPlugin extends Plugin {
     private static String streamOf(Intent intent) {
         Parcelable stream = intent.getParcelableExtra(Intent.EXTRA_STREAM);
         return stream instanceof Uri ? stream.toString() : null;
-    }
-
-    private static String displayName(ContentResolver resolver, Uri uri) {
-        try (Cursor cursor = resolver.query(uri, new String[] { OpenableColumns.DISPLAY_NAME }, null, null, null)) {
-            if (cursor != null && cursor.moveToFirst()) return cursor.getString(0);
-        } catch (Exception e) {
-            // No name from the provider: the last part of the uri stands in.
-        }
-        return null;
     }
 
     /** Only a documents provider says whether a document takes writes; others are asked no column they may not know. */
