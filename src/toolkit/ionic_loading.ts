@@ -1,3 +1,5 @@
+import { once } from '../utils/once';
+
 // Ionic's set-up comes in once, with the first screen that needs it (while the splash turns).
 export const loadIonic = once(() => import('./ionic_setup'));
 
@@ -6,13 +8,3 @@ export const withIonic =
   <T>(load: () => Promise<T>) =>
   (): Promise<T> =>
     Promise.all([loadIonic().then((m) => m.setUpIonic()), load()]).then(([, loaded]) => loaded);
-
-/** Runs `load` once; after a failure the next call tries again. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-}

@@ -1,3 +1,4 @@
+import { once } from '../../utils/once';
 import type { Toast } from './toast';
 
 // Ionic's toast code is not needed for the first screen; it comes in once the app has started.
@@ -5,7 +6,7 @@ const LOAD_AFTER_MS = 1000;
 
 // The plugin shows nothing in a browser; Ionic's toast stands in for it.
 export class BrowserToast implements Toast {
-  private loading: Promise<typeof import('./ionic_toast')> | null = null;
+  private readonly load = once(() => import('./ionic_toast'));
 
   constructor() {
     setTimeout(() => void this.load().catch(() => {}), LOAD_AFTER_MS);
@@ -16,13 +17,5 @@ export class BrowserToast implements Toast {
       (m) => m.showIonicToast(text),
       (error: unknown) => console.error(error),
     );
-  }
-
-  private load() {
-    this.loading ??= import('./ionic_toast').catch((error: unknown) => {
-      this.loading = null;
-      throw error;
-    });
-    return this.loading;
   }
 }
