@@ -3,7 +3,7 @@ import type { DebugLog } from '../../platform/log/log';
 import type { Navigator, StackEntry } from '../../toolkit/navigator';
 import type { HomePageProvider } from './homepage_provider';
 
-export const EDITOR_ROUTE = '/homepagebg';
+const EDITOR_ROUTE = '/homepagebg';
 
 /** Which screens an entry shows, as far as a handed-over document cares. */
 export interface ScreenKinds {
