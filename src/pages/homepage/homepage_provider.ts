@@ -180,8 +180,9 @@ export class HomePageProvider extends ChangeNotifier {
 
   /** True, after saying why, when the open file may only be read; the save button then asks for a new name. */
   saveOverRefused(): boolean {
-    if (this.readOnly === null || this.readOnly.path !== this.openFile) return false;
-    this.platform.toast.show(`${this.readOnly.name} was handed over read-only: save it under a new name`);
+    const name = this.readOnlyName;
+    if (name === null) return false;
+    this.platform.toast.show(`${name} was handed over read-only: save it under a new name`);
     return true;
   }
 
