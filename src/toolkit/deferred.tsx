@@ -1,27 +1,19 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { once } from '../utils/once';
 
 /** A screen whose code is loaded at its first use, or ahead of it. */
 export class DeferredScreen<P extends object = object> {
   private component: ComponentType<P> | null = null;
-  private loading: Promise<ComponentType<P>> | null = null;
+  /** Loads the code once; after a failed load the next call tries again. */
+  readonly load: () => Promise<ComponentType<P>>;
 
-  constructor(private readonly importer: () => Promise<ComponentType<P>>) {}
+  constructor(importer: () => Promise<ComponentType<P>>) {
+    this.load = once(() => importer().then((component) => (this.component = component)));
+  }
 
   /** The screen's component once its code is in, else null. */
   get loaded(): ComponentType<P> | null {
     return this.component;
-  }
-
-  /** Loads the code once; after a failed load the next call tries again. */
-  load(): Promise<ComponentType<P>> {
-    this.loading ??= this.importer().then(
-      (component) => (this.component = component),
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
   }
 }
 
